@@ -1,0 +1,43 @@
+/**
+ * Readers for body values that may come as number or numeric text. Each returns
+ * undefined when the value is not acceptable, so callers can refuse with one code.
+ */
+
+/** A whole number (number or digit text, optional sign only when `signed`). */
+export function wholeNumber(v: unknown, signed = false): number | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && (signed || v >= 0) ? v : undefined
+  if (typeof v === 'string') {
+    const t = v.trim()
+    if (!(signed ? /^-?\d{1,15}$/ : /^\d{1,15}$/).test(t)) return undefined
+    return Number(t)
+  }
+  return undefined
+}
+
+/** A positive identifier. */
+export function identifier(v: unknown): number | undefined {
+  const n = wholeNumber(v)
+  return n !== undefined && n > 0 ? n : undefined
+}
+
+/** A decimal number (number or numeric text). */
+export function decimal(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
+  if (typeof v === 'string') {
+    const t = v.trim()
+    if (!/^-?\d+(\.\d+)?$/.test(t)) return undefined
+    return Number(t)
+  }
+  return undefined
+}
+
+/** Text or null: trims, and turns empty text into null. */
+export function optionalText(v: unknown): string | null {
+  if (typeof v !== 'string') return null
+  const t = v.trim()
+  return t === '' ? null : t
+}
+
+export function bool(v: number | null | undefined): boolean {
+  return v === 1
+}

@@ -1,0 +1,140 @@
+import type { DB } from '../db/open.ts'
+import type { District, Page, UserRecord } from '../../../shared/api.ts'
+import { makePage, type PageRequest } from '../lib/paging.ts'
+import { imageUrl } from '../lib/images.ts'
+
+export interface AccountRow {
+  id: number
+  username: string
+  password_hash: string
+  type_id: string
+  emp_name: string
+  phone: string
+  address: string
+  img: string
+  operator_id: number | null
+  disabled: number
+  failed_logins: number
+  last_failed_at: number | null
+}
+
+export interface OperatorRow {
+  id: number
+  name: string
+  type_lv: number
+  allow_add: number
+  add_via_push_only: number
+  allow_update: number
+  allow_one_key: number
+  push_orders: number
+  batch_required: number
+  price_source: string
+}
+
+/** The signed-in account as the request guard hands it to the routes. */
+export interface SessionUser {
+  id: number
+  username: string
+  typeId: string
+  operatorId: number | null
+}
+
+export interface EmpFields {
+  name: string
+  phone: string
+  username: string
+  address: string
+  img: string
+}
+
+export class Accounts {
+  constructor(private readonly db: DB) {}
+
+  byUsername(username: string): AccountRow | undefined {
+    return this.db.prepare('SELECT * FROM account WHERE username = ?').get(username) as AccountRow | undefined
+  }
+
+  byId(id: number): AccountRow | undefined {
+    return this.db.prepare('SELECT * FROM account WHERE id = ?').get(id) as AccountRow | undefined
+  }
+
+  /** Counts a wrong password; returns the new count. */
+  recordFailure(id: number, now: number): number {
+    const row = this.db
+      .prepare('UPDATE account SET failed_logins = failed_logins + 1, last_failed_at = ? WHERE id = ? RETURNING failed_logins')
+      .get(now, id) as { failed_logins: number }
+    return row.failed_logins
+  }
+
+  resetFailures(id: number): void {
+    this.db.prepare('UPDATE account SET failed_logins = 0, last_failed_at = NULL WHERE id = ?').run(id)
+  }
+
+  createSession(accountId: number, tokenHash: string, now: number, ttlMs: number): void {
+    this.db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now)
+    this.db
+      .prepare('INSERT INTO session (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(tokenHash, accountId, now, now + ttlMs)
+  }
+
+  /** The account of a live session, unless it has been disabled since. */
+  sessionUser(tokenHash: string, now: number): SessionUser | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT a.id, a.username, a.type_id, a.operator_id FROM session s JOIN account a ON a.id = s.account_id
+         WHERE s.token_hash = ? AND s.expires_at > ? AND a.disabled = 0`,
+      )
+      .get(tokenHash, now) as Pick<AccountRow, 'id' | 'username' | 'type_id' | 'operator_id'> | undefined
+    if (!row) return undefined
+    return { id: row.id, username: row.username, typeId: row.type_id, operatorId: row.operator_id }
+  }
+
+  deleteSession(tokenHash: string): void {
+    this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash)
+  }
+
+  usernameTaken(username: string, exceptId: number): boolean {
+    return !!this.db.prepare('SELECT 1 FROM account WHERE username = ? AND id <> ?').get(username, exceptId)
+  }
+
+  updateEmp(id: number, emp: EmpFields, passwordHash: string | null): void {
+    this.db
+      .prepare(
+        `UPDATE account SET emp_name = @name, phone = @phone, username = @username, address = @address, img = @img,
+         password_hash = COALESCE(@hash, password_hash) WHERE id = @id`,
+      )
+      .run({ ...emp, hash: passwordHash, id })
+  }
+
+  operator(id: number): OperatorRow | undefined {
+    return this.db.prepare('SELECT * FROM operator WHERE id = ?').get(id) as OperatorRow | undefined
+  }
+
+  /** Changes operator settings (administration and tests). */
+  setOperator(id: number, patch: Partial<Omit<OperatorRow, 'id'>>): void {
+    const keys = Object.keys(patch).filter((k) => /^[a-z_0-9]+$/.test(k))
+    if (keys.length === 0) return
+    this.db.prepare(`UPDATE operator SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...patch, id })
+  }
+
+  districts(operatorId: number, req: PageRequest): Page<District> {
+    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM district WHERE operator_id = ?').get(operatorId) as { n: number }).n
+    const content = this.db
+      .prepare('SELECT id, title FROM district WHERE operator_id = ? ORDER BY id LIMIT ? OFFSET ?')
+      .all(operatorId, req.size, req.page * req.size) as District[]
+    return makePage(content, total, req)
+  }
+}
+
+export function userRecord(a: AccountRow): UserRecord {
+  return {
+    id: a.id,
+    typeId: a.type_id,
+    empName: a.emp_name,
+    phone: a.phone,
+    imgUrl: imageUrl(a.img),
+    username: a.username,
+    address: a.address,
+    operatorId: a.operator_id,
+  }
+}

@@ -1,0 +1,67 @@
+/** The app's one page stack, and its binding to the browser's history (back button). */
+import { reactive, shallowRef, triggerRef } from 'vue'
+import { PageRouter, type PageEntry } from './PageRouter'
+import { formatAddress } from './address'
+
+class AppRouter extends PageRouter {
+  /** Reactive view of the stack for the outlet. */
+  readonly view = shallowRef<readonly PageEntry[]>([])
+
+  constructor() {
+    super()
+    this.subscribe((s) => {
+      this.view.value = [...s]
+      triggerRef(this.view)
+    })
+  }
+
+  private titles = reactive(new Map<number, string>())
+
+  /** Replaces the system title bar text of a page at run time. */
+  setTitle(entry: PageEntry, title: string): void {
+    entry.title = title
+    this.titles.set(entry.key, title)
+  }
+
+  titleOf(entry: PageEntry): string | null {
+    return this.titles.get(entry.key) ?? entry.title
+  }
+}
+
+export const router = new AppRouter()
+
+/**
+ * Keeps one guard entry in the browser history so the system back action reaches
+ * the router. When the router says the app is to be left, the history is let go.
+ */
+export function bindHistory(win: Window = window): () => void {
+  let leaving = false
+  const mark = () => {
+    const top = router.top
+    const hash = top ? '#/' + formatAddress(top.path, top.query) : ''
+    try {
+      win.history.replaceState({ zenlaro: 'guard' }, '', hash || win.location.pathname)
+    } catch {
+      /* address too long for the history: keep the previous one */
+    }
+  }
+  win.history.replaceState({ zenlaro: 'base' }, '')
+  win.history.pushState({ zenlaro: 'guard' }, '')
+  const onPop = () => {
+    if (leaving) return
+    const outcome = router.backAction()
+    if (outcome === 'exit') {
+      leaving = true
+      win.history.back()
+      return
+    }
+    win.history.pushState({ zenlaro: 'guard' }, '')
+    mark()
+  }
+  win.addEventListener('popstate', onPop)
+  const off = router.subscribe(mark)
+  return () => {
+    win.removeEventListener('popstate', onPop)
+    off()
+  }
+}

@@ -1,0 +1,35 @@
+/** Every key of the local store, in one place. */
+export const KEYS = {
+  /** The signed-in user record, the `user` member of the sign-in reply. */
+  user: 'user',
+  /** Remembered credentials; kept in the secure credential store only. */
+  credentials: 'user1',
+  /** "zh-CN" or "en-US". */
+  language: 'language',
+  /** Device whose lane board was opened last. */
+  deviceId: 'shebeiId',
+  /** Lane opened last on a lane board, and its operator and drug store code. */
+  laneId: 'huodaoID',
+  operatorId: 'operatorId',
+  drugstoreCode: 'drugstoreCode',
+} as const
+
+export type StoreKey = (typeof KEYS)[keyof typeof KEYS]
+
+/** Keys that live in the secure credential store rather than the ordinary storage. */
+export const SECURE_KEYS: ReadonlySet<string> = new Set([KEYS.credentials])
+
+export interface UserRecord {
+  typeId?: string | number
+  empName?: string
+  phone?: string
+  imgUrl?: string
+  username?: string
+  [field: string]: unknown
+}
+
+export interface Credentials {
+  username: string
+  password: string
+  clientId: string
+}

@@ -1,0 +1,133 @@
+/**
+ * The local store: a persistent key-value store. Ordinary keys live in
+ * localStorage, each under its own name with its value as JSON text; the
+ * remembered credentials go to the secure credential store. Operations take
+ * effect in the order issued. A stored value that cannot be read counts as
+ * holding nothing.
+ */
+import { SECURE_KEYS } from './keys'
+import { CryptoSecretStore, indexedDbKeyValue, memoryKeyValue, type SecretStore } from './secureStore'
+
+export interface ReadHandlers {
+  success?: (value: unknown) => void
+  fail?: () => void
+  complete?: () => void
+}
+
+export interface LocalStore {
+  /** Asynchronous read: success with the value, fail when the key holds nothing, then complete. */
+  get(key: string, handlers?: ReadHandlers): Promise<unknown>
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+  /** Synchronous read of an ordinary key; undefined when it holds nothing. */
+  getSync(key: string): unknown
+}
+
+export function createLocalStore(storage: Storage | null, secrets: SecretStore): LocalStore {
+  let queue: Promise<unknown> = Promise.resolve()
+  const enqueue = <R>(op: () => Promise<R> | R): Promise<R> => {
+    const next = queue.then(op, op)
+    queue = next.catch(() => undefined)
+    return next
+  }
+
+  const readPlain = (key: string): unknown => {
+    if (!storage) return undefined
+    try {
+      const text = storage.getItem(key)
+      if (text === null) return undefined
+      return JSON.parse(text)
+    } catch {
+      return undefined
+    }
+  }
+
+  const read = async (key: string): Promise<unknown> => {
+    if (SECURE_KEYS.has(key)) {
+      const text = await secrets.get(key)
+      if (text === null) return undefined
+      try {
+        return JSON.parse(text)
+      } catch {
+        return undefined
+      }
+    }
+    return readPlain(key)
+  }
+
+  return {
+    get(key, handlers = {}) {
+      return enqueue(async () => {
+        let value: unknown
+        try {
+          value = await read(key)
+        } catch {
+          value = undefined
+        }
+        try {
+          if (value === undefined || value === null || value === '') handlers.fail?.()
+          else handlers.success?.(value)
+        } finally {
+          handlers.complete?.()
+        }
+        return value
+      })
+    },
+    set(key, value) {
+      return enqueue(async () => {
+        const text = JSON.stringify(value ?? null)
+        try {
+          if (SECURE_KEYS.has(key)) await secrets.set(key, text)
+          else storage?.setItem(key, text)
+        } catch (e) {
+          console.warn('local store write failed', key, e)
+        }
+      })
+    },
+    remove(key) {
+      return enqueue(async () => {
+        try {
+          if (SECURE_KEYS.has(key)) await secrets.remove(key)
+          else storage?.removeItem(key)
+        } catch (e) {
+          console.warn('local store remove failed', key, e)
+        }
+      })
+    },
+    getSync(key) {
+      if (SECURE_KEYS.has(key)) return undefined
+      return readPlain(key)
+    },
+  }
+}
+
+function browserStorage(): Storage | null {
+  try {
+    return typeof localStorage !== 'undefined' ? localStorage : null
+  } catch {
+    return null
+  }
+}
+
+function browserSecrets(): SecretStore {
+  const hasIdb = typeof indexedDB !== 'undefined'
+  const hasCrypto = typeof globalThis.crypto !== 'undefined' && !!globalThis.crypto.subtle
+  if (!hasCrypto) {
+    // Without WebCrypto nothing can be sealed: credentials are then not remembered at all.
+    return { get: async () => null, set: async () => {}, remove: async () => {} }
+  }
+  return new CryptoSecretStore(hasIdb ? indexedDbKeyValue() : memoryKeyValue())
+}
+
+let instance: LocalStore | null = null
+
+/** The app's local store. */
+export function localStore(): LocalStore {
+  if (!instance) instance = createLocalStore(browserStorage(), browserSecrets())
+  return instance
+}
+
+/** Swaps the app's local store (tests). */
+export function setLocalStore(store: LocalStore | null): void {
+  instance = store
+}

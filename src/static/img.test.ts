@@ -1,0 +1,31 @@
+// @vitest-environment node
+/// <reference types="node" />
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { IMG } from './img'
+
+const publicDir = fileURLToPath(new URL('../../public/', import.meta.url))
+
+function svgFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? svgFiles(join(dir, e.name)) : e.name.endsWith('.svg') ? [join(dir, e.name)] : [],
+  )
+}
+
+describe('IMG', () => {
+  it.each(Object.entries(IMG))('%s is a relative path to an SVG on disk', (_key, path) => {
+    expect(path).not.toMatch(/^\//)
+    expect(path).toMatch(/\.svg$/)
+    const file = join(publicDir, path)
+    expect(existsSync(file)).toBe(true)
+    expect(readFileSync(file, 'utf8')).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]* viewBox="/)
+  })
+
+  it('names every drawing under static/img and icons', () => {
+    const named = new Set<string>(Object.values(IMG))
+    const onDisk = [...svgFiles(join(publicDir, 'static/img')), ...svgFiles(join(publicDir, 'icons'))]
+      .map((f) => relative(publicDir, f).split(sep).join('/'))
+    expect(onDisk.filter((f) => !named.has(f))).toEqual([])
+  })
+})

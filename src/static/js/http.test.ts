@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from 'vitest'
+import { ajax, call, TRANSPORT_FAILURE, url, REQUEST_TIMEOUT_MS } from './http'
+import { installFakeBackend } from '@/test-kit'
+import { settle } from '@/test-kit'
+
+function run(path: string, accomplish: boolean, withError = true) {
+  const success = vi.fn()
+  const error = vi.fn()
+  ajax({ ...call(path, { a: 1 }), accomplish, success, error: withError ? error : undefined })
+  return { success, error }
+}
+
+describe('ajax envelope rule', () => {
+  it.each([
+    ['code 200 with nothing else', { code: 200 }, true, 'success'],
+    ['code "200" as text', { code: '200', list: [] }, false, 'success'],
+    ['a refusal with accomplish', { code: 500, error: 'x' }, true, 'error'],
+    ['a refusal without accomplish', { code: 500, error: 'x' }, false, 'none'],
+    ['an HTML page with accomplish', '<html>502</html>', true, 'error'],
+    ['an HTML page without accomplish', '<html>502</html>', false, 'none'],
+    ['a JSON array', '[1,2]', true, 'error'],
+    ['an object without code', '{"list":[]}', true, 'error'],
+  ])('%s', async (_, reply, accomplish, outcome) => {
+    const backend = installFakeBackend()
+    backend.on('/x', reply as never)
+    const { success, error } = run('/x', accomplish as boolean)
+    await settle()
+    expect(success).toHaveBeenCalledTimes(outcome === 'success' ? 1 : 0)
+    expect(error).toHaveBeenCalledTimes(outcome === 'error' ? 1 : 0)
+  })
+
+  it('posts JSON to base URL + path with cookies', async () => {
+    const backend = installFakeBackend()
+    backend.on('/login', { code: 200 })
+    run('/login', false)
+    await settle()
+    expect(backend.last('/login')).toMatchObject({ method: 'POST', body: { a: 1 } })
+    const init = (fetch as unknown as ReturnType<typeof vi.fn>).mock.calls[0][1] as RequestInit
+    expect(init.credentials).toBe('include')
+    expect((init.headers as Record<string, string>)['Content-Type']).toBe('application/json')
+    expect(url()).toBe('http://test.local/vexo')
+  })
+
+  it('an HTTP 500 whose body holds code 200 is a success', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":200}', { status: 500 })))
+    const { success } = run('/x', false)
+    await settle()
+    expect(success).toHaveBeenCalledTimes(1)
+  })
+
+  it('a lost connection reaches the error handler with code 123 even without accomplish', async () => {
+    installFakeBackend().on('/x', 'transport-failure')
+    const { error } = run('/x', false)
+    await settle()
+    expect(error).toHaveBeenCalledWith({ code: TRANSPORT_FAILURE })
+  })
+
+  it('without an error handler a lost connection is dropped', async () => {
+    installFakeBackend().on('/x', 'transport-failure')
+    const { success } = run('/x', true, false)
+    await settle()
+    expect(success).not.toHaveBeenCalled()
+  })
+
+  it('no reply within 60000 ms is a transport failure', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_u: string, init: RequestInit) => new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))),
+    )
+    const { error } = run('/x', false)
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
+    expect(error).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(error).toHaveBeenCalledWith({ code: TRANSPORT_FAILURE })
+    vi.useRealTimers()
+  })
+})

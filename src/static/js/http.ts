@@ -1,0 +1,162 @@
+/**
+ * The back-end client. `ajax` applies the reply envelope rule; `send` is the one
+ * transport under it, also used by the few requests that judge replies themselves
+ * (start-screen sign-in, category picker, maps, picture upload). Cookies travel
+ * with every request so the back-end can tell the signed-in user.
+ */
+import { config } from '@/config'
+
+export const REQUEST_TIMEOUT_MS = 60000
+export const UPLOAD_TIMEOUT_MS = 60000
+/** Code of the envelope made up locally when no reply arrives. */
+export const TRANSPORT_FAILURE = 123
+/** Code handed to error handlers when a reply body is not a JSON object with a `code`. */
+export const NOT_AN_ENVELOPE = -1
+
+export type Envelope<T = unknown> = {
+  code: number | string
+  error?: string
+} & Partial<T>
+
+/** A back-end call: the full address and the body; `T` types the reply payload. */
+export interface Call<T> {
+  url: string
+  data: unknown
+  /** Type carrier only; never set. */
+  readonly __reply?: T
+}
+
+export interface RequestOptions<T = Record<string, unknown>> {
+  url?: string
+  data?: unknown
+  method?: string
+  header?: Record<string, string>
+  accomplish?: boolean
+  success?: (env: Envelope<T>) => void
+  error?: (env: Envelope) => void
+}
+
+/** The base URL (scheme, host, "/vexo"), read-only for screens. */
+export function url(): string {
+  return config().baseUrl
+}
+
+/** Builds a call on `base URL + path`. */
+export function call<T>(path: string, data: unknown = {}): Call<T> {
+  return { url: url() + path, data }
+}
+
+export class TransportError extends Error {}
+
+export interface TransportRequest {
+  url: string
+  method?: string
+  headers?: Record<string, string>
+  /** GET query fields. */
+  query?: Record<string, string | number | boolean | null | undefined>
+  /** JSON body. */
+  json?: unknown
+  /** Multipart body. */
+  form?: FormData
+  timeoutMs?: number
+}
+
+export interface TransportReply {
+  status: number
+  text: string
+}
+
+function withQuery(address: string, query: TransportRequest['query']): string {
+  if (!query) return address
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null) params.append(k, String(v))
+  const qs = params.toString()
+  if (!qs) return address
+  return address + (address.includes('?') ? '&' : '?') + qs
+}
+
+/** One HTTP exchange. Resolves with any status; rejects with TransportError when nothing arrives in time. */
+export async function send(req: TransportRequest): Promise<TransportReply> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), req.timeoutMs ?? REQUEST_TIMEOUT_MS)
+  const method = (req.method || (req.form || req.json !== undefined ? 'POST' : 'GET')).toUpperCase()
+  const headers: Record<string, string> = { ...(req.headers || {}) }
+  let body: BodyInit | undefined
+  if (req.form) body = req.form
+  else if (req.json !== undefined && method !== 'GET') {
+    body = JSON.stringify(req.json ?? null)
+    if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
+  }
+  try {
+    const res = await fetch(withQuery(req.url, req.query), {
+      method,
+      headers,
+      body,
+      credentials: 'include',
+      signal: controller.signal,
+    })
+    const text = await res.text()
+    return { status: res.status, text }
+  } catch (e) {
+    throw new TransportError(e instanceof Error ? e.message : String(e))
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The reply body as an envelope, or null when it is not a JSON object with a `code`. */
+export function parseEnvelope(text: string): Envelope | null {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body) || !('code' in body)) return null
+  return body as Envelope
+}
+
+export function isSuccess(env: Envelope | null | undefined): boolean {
+  return !!env && (env.code === 200 || env.code === '200')
+}
+
+/** Sends one request and hands its outcome to exactly one of success, error or nobody. */
+export function ajax<T = Record<string, unknown>>(options: RequestOptions<T>): void {
+  const opts = {
+    url: options.url || '',
+    data: options.data ?? null,
+    method: options.method || 'POST',
+    header: options.header && Object.keys(options.header).length ? options.header : { 'Content-Type': 'application/json' },
+    accomplish: options.accomplish || false,
+    success: options.success || (() => {}),
+    error: options.error,
+  }
+  send({ url: opts.url, method: opts.method, headers: opts.header, json: opts.data }).then(
+    (reply) => {
+      const env = parseEnvelope(reply.text)
+      if (env && isSuccess(env)) opts.success(env as Envelope<T>)
+      else if (opts.accomplish && opts.error) opts.error(env ?? { code: NOT_AN_ENVELOPE })
+    },
+    () => {
+      if (opts.error) opts.error({ code: TRANSPORT_FAILURE })
+    },
+  )
+}
+
+/** Multipart upload of one file in the field "file"; resolves with the parsed reply or null. */
+export async function uploadFile(path: string, file: Blob, fileName = 'upload'): Promise<Envelope<Record<string, unknown>> | null> {
+  const form = new FormData()
+  form.append('file', file, fileName)
+  try {
+    const reply = await send({ url: url() + path, method: 'POST', form, timeoutMs: UPLOAD_TIMEOUT_MS })
+    return parseEnvelope(reply.text) as Envelope<Record<string, unknown>> | null
+  } catch {
+    return null
+  }
+}
+
+/** POST with a JSON body, judging the reply oneself: the envelope, null for a non-envelope body, or a TransportError. */
+export async function postDirect(path: string, data: unknown): Promise<Envelope | null> {
+  const reply = await send({ url: url() + path, method: 'POST', json: data })
+  return parseEnvelope(reply.text)
+}
