@@ -10,6 +10,8 @@ import { router } from '@/core/router'
 import type { QueryInput } from '@/core/router/address'
 import type { PageEntry } from '@/core/router/PageRouter'
 import { localStore } from '@/core/store/localStore'
+import { pendingPageLoads } from '@/core/router/registry'
+import { onToast } from '@/core/ui'
 
 export { installFakeBackend, pageOf, BASE, type FakeBackend } from './fakeBackend'
 
@@ -32,6 +34,11 @@ export function unmountApp(): void {
  */
 export async function settle(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) {
+    const loading = pendingPageLoads()
+    if (loading.length) {
+      await Promise.allSettled(loading)
+      i = 0
+    }
     await flushPromises()
     await nextTick()
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
@@ -66,9 +73,21 @@ export function stackPaths(): string[] {
   return router.stack.map((e) => e.path)
 }
 
-/** Texts of the Vant toasts currently in the document. */
+const shown: Array<{ message: string; duration: number }> = []
+onToast((message, duration) => shown.push({ message, duration }))
+
+/** Texts of the toasts shown since the test began, oldest first. */
 export function toasts(): string[] {
-  return [...document.querySelectorAll('.van-toast__text, .van-toast .van-toast__text')].map((e) => (e.textContent || '').trim())
+  return shown.map((t) => t.message)
+}
+
+/** Toasts with their durations. */
+export function toastLog(): ReadonlyArray<{ message: string; duration: number }> {
+  return shown
+}
+
+export function clearToasts(): void {
+  shown.length = 0
 }
 
 export function lastToast(): string | undefined {

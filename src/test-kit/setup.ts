@@ -6,7 +6,6 @@ const isBrowserLike = typeof window !== 'undefined' && typeof document !== 'unde
 if (isBrowserLike) {
   const { setConfig, DEFAULT_CONFIG } = await import('@/config')
   const { setLocalStore, createLocalStore } = await import('@/core/store/localStore')
-  const { CryptoSecretStore, memoryKeyValue } = await import('@/core/store/secureStore')
   const { resetSharedState } = await import('@/core/store/sharedState')
   const { setLanguage } = await import('@/core/locale')
   const { router } = await import('@/core/router')
@@ -15,14 +14,26 @@ if (isBrowserLike) {
   beforeEach(() => {
     localStorage.clear()
     setConfig({ ...DEFAULT_CONFIG, baseUrl: 'http://test.local/vexo' })
-    setLocalStore(createLocalStore(localStorage, new CryptoSecretStore(memoryKeyValue())))
+    // Page tests keep secrets in memory without sealing them, so no real crypto runs between steps;
+    // the sealing itself is tested with the secure store.
+    const secrets = new Map<string, string>()
+    setLocalStore(
+      createLocalStore(localStorage, {
+        get: async (k) => secrets.get(k) ?? null,
+        set: async (k, v) => void secrets.set(k, v),
+        remove: async (k) => void secrets.delete(k),
+      }),
+    )
     resetSharedState()
     setLanguage('zh-CN')
     router.clear()
   })
 
+  const { closeOverlays } = await import('@/core/ui')
+
   afterEach(() => {
     kit.unmountApp()
-    document.body.innerHTML = ''
+    kit.clearToasts()
+    closeOverlays()
   })
 }

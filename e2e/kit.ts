@@ -1,0 +1,121 @@
+/**
+ * End-to-end kit: the stand-in server on a loopback port with a fresh database,
+ * headless Chromium through playwright-core, and steps in the user's terms.
+ */
+import { spawn, type ChildProcess, execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createServer } from 'node:net'
+import { chromium, type Browser, type Page } from 'playwright-core'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'zenlaro123'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port
+      s.close(() => resolve(port))
+    })
+    s.on('error', reject)
+  })
+}
+
+export interface Stand {
+  url: string
+  stop(): Promise<void>
+}
+
+/** Starts the stand-in back-end serving the built client, on a fresh data folder. */
+export async function startServer(): Promise<Stand> {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'zenlaro-e2e-'))
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/server.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: join(root, 'dist') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let log = ''
+  child.stdout?.on('data', (d) => (log += d))
+  child.stderr?.on('data', (d) => (log += d))
+  const url = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 30000
+  for (;;) {
+    try {
+      const res = await fetch(url + '/vexo/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+      if (res.ok || res.status < 500) break
+    } catch {
+      /* not up yet */
+    }
+    if (child.exitCode !== null || Date.now() > deadline) throw new Error('server did not start:\n' + log)
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM')
+      await new Promise((r) => child.once('exit', r))
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error("Chromium is missing: install Debian's 'chromium' package or set CHROMIUM_PATH")
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A phone-sized page with a position near the demo devices. */
+export async function phone(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: { latitude: 22.5405, longitude: 114.0505 },
+    permissions: ['geolocation'],
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  await page.goto(url + '/')
+  return page
+}
+
+/** The page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.page-host.page-top')
+}
+
+export async function pageVisible(page: Page, pageId: string): Promise<void> {
+  await page.locator(`.page-host.page-top[data-pageid="${pageId}"]`).waitFor({ state: 'visible', timeout: 15000 })
+}
+
+export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
+  await pageVisible(page, 'view/login/login')
+  const top = topPage(page)
+  await top.getByPlaceholder('请输入用户名').fill(username)
+  await top.getByPlaceholder('请输入密码').fill(password)
+  const tick = top.getByRole('checkbox', { name: '勾选并同意《隐私协议》' })
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+  await top.getByRole('button', { name: '登录' }).click()
+}
+
+export async function toastSays(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
+}

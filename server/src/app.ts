@@ -1,0 +1,190 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import cookie from '@fastify/cookie'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { ApiCode } from '../../shared/api.ts'
+import type { DB } from './db/open.ts'
+import { ApiError, TEXT } from './lib/errors.ts'
+import { SESSION_COOKIE, tokenHash } from './lib/session.ts'
+import { Accounts, type SessionUser } from './repo/accounts.ts'
+import { Devices } from './repo/devices.ts'
+import { Drugs } from './repo/drugs.ts'
+import { Lanes } from './repo/lanes.ts'
+import { Reports } from './repo/reports.ts'
+import accountRoutes from './routes/accounts.ts'
+import deviceRoutes from './routes/devices.ts'
+import drugRoutes from './routes/drugs.ts'
+import fileRoutes from './routes/files.ts'
+import laneRoutes from './routes/lanes.ts'
+
+export const API_PREFIX = '/vexo'
+
+export interface AppSettings {
+  /** Folder of uploaded and demo pictures. */
+  imageDir: string
+  /** Built client served at "/", when the folder exists. */
+  clientDir: string | null
+  /** `/plat/emp/update` with this password leaves the password as it is. */
+  placeholderPassword: string
+  sessionSecure: boolean
+  sessionTtlMs: number
+  uploadMaxBytes: number
+  /** Wrong passwords in a row that lock an account, and for how long. */
+  maxFailedLogins: number
+  lockoutMs: number
+}
+
+export interface AppOptions extends Partial<Omit<AppSettings, 'imageDir'>> {
+  db: DB
+  imageDir: string
+  logger?: FastifyServerOptions['logger']
+  /** Close the database when the app closes (default true). */
+  closeDb?: boolean
+}
+
+export interface Repos {
+  accounts: Accounts
+  devices: Devices
+  lanes: Lanes
+  drugs: Drugs
+  reports: Reports
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB
+    repos: Repos
+    settings: AppSettings
+  }
+  interface FastifyRequest {
+    user: SessionUser | null
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a session. */
+    public?: boolean
+    /** Role codes allowed; any signed-in account when absent. */
+    roles?: readonly string[]
+    /** Refusal code for a wrong role (default 403). */
+    roleRefusal?: number
+  }
+}
+
+export const DEFAULT_SETTINGS: Omit<AppSettings, 'imageDir' | 'clientDir'> = {
+  placeholderPassword: 'Zl0Placeholder',
+  sessionSecure: false,
+  sessionTtlMs: 30 * 24 * 3600 * 1000,
+  uploadMaxBytes: 5 * 1024 * 1024,
+  maxFailedLogins: 5,
+  lockoutMs: 15 * 60 * 1000,
+}
+
+function envelopeFor(err: FastifyError | ApiError, req: FastifyRequest): { code: number; error: string } {
+  if (err instanceof ApiError) return { code: err.code, error: err.message }
+  const status = (err as FastifyError).statusCode
+  if ((err as FastifyError).validation || (typeof status === 'number' && status >= 400 && status < 500)) {
+    return { code: ApiCode.BAD_PARAMETER, error: TEXT.badParameter }
+  }
+  req.log.error({ err }, 'request failed')
+  return { code: ApiCode.SERVER_ERROR, error: TEXT.serverError }
+}
+
+function sendEnvelopeError(err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) {
+  return reply.code(200).header('cache-control', 'no-store').send(envelopeFor(err, req))
+}
+
+/** The API under /vexo: envelope replies, one session guard, the area route modules. */
+async function api(app: FastifyInstance) {
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    // Bodyless calls are common (the client posts nothing to several reads).
+    if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    jsonParser(req, body as string, done)
+  })
+  await app.register(multipart, {
+    limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 10, parts: 11, headerPairs: 100 },
+  })
+
+  app.setErrorHandler(sendEnvelopeError)
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(200).send({ code: ApiCode.NOT_FOUND, error: TEXT.notFound })
+  })
+
+  app.addHook('onRequest', async (req) => {
+    if (req.is404) return
+    const cfg = req.routeOptions.config
+    if (cfg.public) return
+    const token = req.cookies[SESSION_COOKIE]
+    const user = token ? app.repos.accounts.sessionUser(tokenHash(token), Date.now()) : undefined
+    if (!user) throw new ApiError(ApiCode.NOT_SIGNED_IN, TEXT.notSignedIn)
+    if (cfg.roles && !cfg.roles.includes(user.typeId)) {
+      throw cfg.roleRefusal === ApiCode.USER_INFO
+        ? new ApiError(ApiCode.USER_INFO, TEXT.userInfo)
+        : new ApiError(ApiCode.FORBIDDEN, TEXT.forbidden)
+    }
+    req.user = user
+  })
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
+    return payload
+  })
+
+  await app.register(accountRoutes)
+  await app.register(deviceRoutes)
+  await app.register(laneRoutes)
+  await app.register(drugRoutes)
+  await app.register(fileRoutes)
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const settings: AppSettings = {
+    ...DEFAULT_SETTINGS,
+    ...Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined)),
+    imageDir: opts.imageDir,
+    clientDir: opts.clientDir ?? null,
+  } as AppSettings
+  mkdirSync(settings.imageDir, { recursive: true })
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    ajv: { customOptions: { allowUnionTypes: true } },
+    bodyLimit: 1024 * 1024,
+  })
+  app.decorate('db', opts.db)
+  app.decorate('settings', settings)
+  app.decorate('repos', {
+    accounts: new Accounts(opts.db),
+    devices: new Devices(opts.db),
+    lanes: new Lanes(opts.db),
+    drugs: new Drugs(opts.db),
+    reports: new Reports(opts.db),
+  })
+  app.decorateRequest('user', null)
+  if (opts.closeDb !== false) app.addHook('onClose', async () => opts.db.close())
+
+  await app.register(cookie)
+  await app.register(api, { prefix: API_PREFIX })
+
+  const clientDir = settings.clientDir && existsSync(join(settings.clientDir, 'index.html')) ? settings.clientDir : null
+  if (clientDir) await app.register(fastifyStatic, { root: clientDir, index: 'index.html', wildcard: true })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (req.url.startsWith(API_PREFIX)) return sendEnvelopeError(err, req, reply)
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status === 500) req.log.error({ err }, 'request failed')
+    return reply.code(status).send({ code: status, error: status === 500 ? TEXT.serverError : TEXT.badParameter })
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url === API_PREFIX || req.url.startsWith(API_PREFIX + '/')) {
+      return reply.code(200).send({ code: ApiCode.NOT_FOUND, error: TEXT.notFound })
+    }
+    // Client-side routes fall back to the app's page.
+    if (clientDir && req.method === 'GET' && !/\.[a-z0-9]+$/i.test(req.url.split('?')[0])) {
+      return reply.type('text/html').sendFile('index.html')
+    }
+    return reply.code(404).send({ code: ApiCode.NOT_FOUND, error: TEXT.notFound })
+  })
+  return app
+}

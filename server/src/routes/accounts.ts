@@ -1,0 +1,146 @@
+import type { FastifyInstance } from 'fastify'
+import type { Emp, EmpUpdateBody, LoginBody } from '../../../shared/api.ts'
+import { ApiCode } from '../../../shared/api.ts'
+import { ApiError, TEXT, badParameter, forbidden } from '../lib/errors.ts'
+import { pageRequest } from '../lib/paging.ts'
+import { hashPassword, verifyPassword } from '../lib/password.ts'
+import { SESSION_COOKIE, newToken, tokenHash } from '../lib/session.ts'
+import { userRecord } from '../repo/accounts.ts'
+import { OPERATOR_ROLES, S, body, operatorOf, signedIn } from './common.ts'
+
+const operatorOnly = { roles: OPERATOR_ROLES }
+
+export default async function accountRoutes(app: FastifyInstance) {
+  const { accounts, reports } = app.repos
+  const settings = app.settings
+
+  app.post<{ Body: Partial<LoginBody> }>(
+    '/login',
+    {
+      config: { public: true },
+      schema: { body: body({ username: S.text(64), password: S.text(256), clientId: S.optText(16) }) },
+    },
+    async (req, reply) => {
+      const username = req.body.username ?? ''
+      const password = req.body.password ?? ''
+      if (!username || !password) throw new ApiError(ApiCode.CREDENTIALS_EMPTY, TEXT.credentialsEmpty)
+      let account = accounts.byUsername(username)
+      if (!account) throw new ApiError(ApiCode.USER_UNKNOWN, TEXT.userUnknown)
+      const locked = () => new ApiError(ApiCode.ACCOUNT_LOCKED, TEXT.accountLocked)
+      if (account.disabled) throw locked()
+      const now = Date.now()
+      if (account.failed_logins >= settings.maxFailedLogins) {
+        if (account.last_failed_at !== null && now - account.last_failed_at < settings.lockoutMs) throw locked()
+        accounts.resetFailures(account.id)
+      }
+      if (!(await verifyPassword(password, account.password_hash))) {
+        const failures = accounts.recordFailure(account.id, now)
+        throw failures >= settings.maxFailedLogins ? locked() : new ApiError(ApiCode.PASSWORD_WRONG, TEXT.passwordWrong)
+      }
+      account = accounts.byId(account.id)
+      if (!account) throw new ApiError(ApiCode.USER_UNKNOWN, TEXT.userUnknown)
+      accounts.resetFailures(account.id)
+      const previous = req.cookies[SESSION_COOKIE]
+      if (previous) accounts.deleteSession(tokenHash(previous))
+      const token = newToken()
+      accounts.createSession(account.id, tokenHash(token), now, settings.sessionTtlMs)
+      reply.setCookie(SESSION_COOKIE, token, {
+        path: '/',
+        httpOnly: true,
+        sameSite: 'lax',
+        secure: settings.sessionSecure,
+        maxAge: Math.floor(settings.sessionTtlMs / 1000),
+      })
+      return { code: 200, user: userRecord(account) }
+    },
+  )
+
+  app.post('/plat/emp/get', async (req) => {
+    const account = accounts.byId(signedIn(req).id)
+    if (!account) throw new ApiError(ApiCode.USER_INFO, TEXT.userInfo)
+    const emp: Emp = {
+      name: account.emp_name,
+      phone: account.phone,
+      username: account.username,
+      address: account.address,
+      img: account.img,
+      password: settings.placeholderPassword,
+    }
+    return { code: 200, emp }
+  })
+
+  app.post<{ Body: Partial<EmpUpdateBody> }>(
+    '/plat/emp/update',
+    {
+      schema: {
+        body: body(
+          {
+            name: S.optText(64),
+            phone: S.optText(32),
+            username: S.text(64),
+            address: S.optText(255),
+            img: S.optText(255),
+            password: S.text(128),
+          },
+          ['username', 'password'],
+        ),
+      },
+    },
+    async (req) => {
+      const user = signedIn(req)
+      const account = accounts.byId(user.id)
+      if (!account) throw new ApiError(ApiCode.USER_INFO, TEXT.userInfo)
+      const b = req.body
+      const username = (b.username ?? '').trim()
+      if (!username) throw badParameter()
+      if (accounts.usernameTaken(username, account.id)) throw new ApiError(ApiCode.USERNAME_TAKEN, TEXT.usernameTaken)
+      const password = b.password ?? ''
+      let hash: string | null = null
+      if (password !== settings.placeholderPassword) {
+        if (password.trim() === '') throw new ApiError(ApiCode.PASSWORD_EMPTY, TEXT.passwordEmpty)
+        hash = await hashPassword(password)
+      }
+      accounts.updateEmp(
+        account.id,
+        {
+          name: b.name ?? account.emp_name,
+          phone: b.phone ?? account.phone,
+          username,
+          address: b.address ?? account.address,
+          img: b.img ?? account.img,
+        },
+        hash,
+      )
+      return { code: 200 }
+    },
+  )
+
+  app.post('/fin/report/comm/operCommMoney', { config: operatorOnly }, async (req) => {
+    const op = operatorOf(app, req)
+    return { code: 200, map: reports.channelMoney(op.id) }
+  })
+
+  app.post('/plat/oper/queryPriceSource', { config: operatorOnly }, async (req) => {
+    const op = operatorOf(app, req)
+    return { code: 200, data: { priceSource: op.price_source } }
+  })
+
+  app.post<{ Body: { operId: number; type: number } }>(
+    '/plat/oper/configuration/query',
+    { config: operatorOnly, schema: { body: body({ operId: S.id, type: { type: 'integer' } }, ['operId', 'type']) } },
+    async (req) => {
+      const op = operatorOf(app, req)
+      if (req.body.operId !== op.id) throw forbidden()
+      return { code: 200, data: { value1: req.body.type === 1 ? op.batch_required : null } }
+    },
+  )
+
+  app.post<{ Body: { page?: number; size?: number } | null }>(
+    '/plat/oper/emp/district/page',
+    { config: operatorOnly, schema: { body: body({ page: S.page, size: S.size }) } },
+    async (req) => {
+      const op = operatorOf(app, req)
+      return { code: 200, districts: accounts.districts(op.id, pageRequest(req.body?.page, req.body?.size, 100)) }
+    },
+  )
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { ApiCode } from '../../../shared/api.ts'
+import { TEXT } from '../lib/errors.ts'
+import { CONTENT_TYPES, IMAGE_BASE, STORED_NAME, imageKind, type ImageExt } from '../lib/images.ts'
+import { OPERATOR_ROLES } from './common.ts'
+
+export default async function fileRoutes(app: FastifyInstance) {
+  const dir = app.settings.imageDir
+  const refused = { code: ApiCode.UPLOAD_FAILED, error: TEXT.uploadFailed }
+
+  /** One picture in the form field "file". Kept only when its content is a PNG, JPEG, GIF or WebP picture. */
+  app.post('/file/img/com', { config: { roles: OPERATOR_ROLES } }, async (req) => {
+    let data: Buffer
+    try {
+      const part = await req.file()
+      if (!part || part.fieldname !== 'file') return refused
+      data = await part.toBuffer()
+    } catch {
+      return refused
+    }
+    const ext = imageKind(data)
+    if (!ext || data.length === 0 || data.length > app.settings.uploadMaxBytes) return refused
+    const name = `${randomBytes(16).toString('hex')}.${ext}`
+    await writeFile(join(dir, name), data, { flag: 'wx' })
+    return { code: 200, name, url: IMAGE_BASE + name }
+  })
+
+  app.get<{ Params: { name: string } }>('/file/img/:name', async (req, reply) => {
+    const name = req.params.name
+    if (!STORED_NAME.test(name)) return reply.code(404).send({ code: ApiCode.NOT_FOUND, error: TEXT.notFound })
+    let file: Buffer
+    try {
+      file = await readFile(join(dir, name))
+    } catch {
+      return reply.code(404).send({ code: ApiCode.NOT_FOUND, error: TEXT.notFound })
+    }
+    const ext = name.slice(name.lastIndexOf('.') + 1) as ImageExt
+    return reply
+      .header('content-type', CONTENT_TYPES[ext])
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=86400')
+      .send(file)
+  })
+}

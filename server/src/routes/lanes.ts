@@ -1,0 +1,249 @@
+import type { FastifyInstance } from 'fastify'
+import { ApiCode } from '../../../shared/api.ts'
+import { ApiError, TEXT, badParameter } from '../lib/errors.ts'
+import { pageRequest } from '../lib/paging.ts'
+import { decimal, identifier, optionalText, wholeNumber } from '../lib/values.ts'
+import type { OperatorRow } from '../repo/accounts.ts'
+import { laneRecord, type LaneInput } from '../repo/lanes.ts'
+import { OPERATOR_ROLES, S, body, operatorOf, ownDevice, ownLane } from './common.ts'
+
+const config = { roles: OPERATOR_ROLES }
+const AISLE = '/mac/leave/factory/aisle'
+
+const idSchema = { body: body({ id: S.id }, ['id']) }
+const laneQuerySchema = {
+  body: body({ page: S.page, size: S.size, macId: S.id, like: S.optText(100), aisleState: S.optText(8) }, ['macId']),
+}
+
+interface LaneQueryBody {
+  page?: number
+  size?: number
+  macId: number
+  like?: string | null
+  aisleState?: string | null
+}
+
+type Raw = number | string | null | undefined
+
+interface LaneSaveRaw {
+  id: number
+  maxNumber: Raw
+  minNumber: Raw
+  currentMayNumber: Raw
+  currentNoMayNumber: Raw
+  operComm: { id?: Raw }
+  batchNumber?: string | null
+  dateInProduced?: string | null
+  indate?: string | null
+  sellPrice: Raw
+}
+
+const DATE = /^\d{4}-\d{1,2}-\d{1,2}$/
+
+function dateText(v: string | null | undefined): string | null {
+  const t = optionalText(v)
+  if (t !== null && !DATE.test(t)) throw badParameter()
+  return t
+}
+
+/** Checks the numbers of a lane save: positive capacity and alarm count, alarm below capacity, stock within capacity. */
+export function laneInput(b: LaneSaveRaw): LaneInput {
+  const maxNumber = wholeNumber(b.maxNumber)
+  const minNumber = wholeNumber(b.minNumber)
+  const may = wholeNumber(b.currentMayNumber)
+  const noMay = wholeNumber(b.currentNoMayNumber)
+  const drugId = identifier(b.operComm?.id)
+  if (maxNumber === undefined || minNumber === undefined || may === undefined || noMay === undefined || drugId === undefined) {
+    throw badParameter()
+  }
+  if (maxNumber < 1 || minNumber < 1 || minNumber >= maxNumber || may + noMay > maxNumber) throw badParameter()
+  const batchNumber = optionalText(b.batchNumber)
+  if (batchNumber !== null && (batchNumber.length > 20 || /\s/.test(batchNumber))) throw badParameter()
+  const price = decimal(b.sellPrice)
+  return {
+    maxNumber,
+    minNumber,
+    currentMayNumber: may,
+    currentNoMayNumber: noMay,
+    drugId,
+    sellPrice: price === undefined ? 0 : Math.round(price),
+    batchNumber,
+    dateInProduced: dateText(b.dateInProduced),
+    indate: dateText(b.indate),
+  }
+}
+
+function requireOneKey(op: OperatorRow) {
+  if (!op.allow_one_key) throw new ApiError(ApiCode.ONE_KEY_FORBIDDEN, TEXT.oneKeyForbidden)
+}
+
+export default async function laneRoutes(app: FastifyInstance) {
+  const { lanes } = app.repos
+
+  app.post<{ Body: { id: number } }>(`${AISLE}/get`, { config, schema: idSchema }, async (req) => {
+    const lane = ownLane(app, operatorOf(app, req), req.body.id)
+    return { code: 200, aisle: laneRecord(lane) }
+  })
+
+  app.post<{ Body: LaneQueryBody }>(`${AISLE}/page/oper`, { config, schema: laneQuerySchema }, async (req) => {
+    const device = ownDevice(app, operatorOf(app, req), req.body.macId)
+    const b = req.body
+    const filter = { like: (b.like ?? '').trim(), withDrugOnly: b.aisleState === 'ysj' }
+    return { code: 200, aisles: lanes.list(device.id, filter, pageRequest(b.page, b.size, 20)) }
+  })
+
+  app.post<{ Body: LaneQueryBody }>(`${AISLE}/page/oper/gz`, { config, schema: laneQuerySchema }, async (req) => {
+    const device = ownDevice(app, operatorOf(app, req), req.body.macId)
+    return { code: 200, aisles: lanes.faulty(device.id, pageRequest(req.body.page, req.body.size, 20)) }
+  })
+
+  app.post<{ Body: LaneQueryBody }>(`${AISLE}/page/oper/qh`, { config, schema: laneQuerySchema }, async (req) => {
+    const device = ownDevice(app, operatorOf(app, req), req.body.macId)
+    return { code: 200, aisles: lanes.outOfStock(device.id, pageRequest(req.body.page, req.body.size, 20)) }
+  })
+
+  app.post<{ Body: { macId: number } }>(
+    `${AISLE}/fillup`,
+    { config, schema: { body: body({ macId: S.id }, ['macId']) } },
+    async (req) => {
+      const device = ownDevice(app, operatorOf(app, req), req.body.macId)
+      lanes.fillUp(device.id)
+      return { code: 200 }
+    },
+  )
+
+  app.post<{ Body: LaneSaveRaw }>(
+    `${AISLE}/oper/update/comm`,
+    {
+      config,
+      schema: {
+        body: body(
+          {
+            id: S.id,
+            maxNumber: S.numberLike,
+            minNumber: S.numberLike,
+            currentMayNumber: S.numberLike,
+            currentNoMayNumber: S.numberLike,
+            operComm: { type: 'object', properties: { id: S.numberLike } },
+            batchNumber: S.optText(64),
+            dateInProduced: S.optText(32),
+            indate: S.optText(32),
+            sellPrice: S.numberLike,
+          },
+          ['id', 'operComm'],
+        ),
+      },
+    },
+    async (req) => {
+      const op = operatorOf(app, req)
+      const lane = ownLane(app, op, req.body.id)
+      lanes.save(op, lane.id, laneInput(req.body))
+      return { code: 200 }
+    },
+  )
+
+  app.post<{ Body: { id: number } }>(`${AISLE}/oper/remove/comm`, { config, schema: idSchema }, async (req) => {
+    const lane = ownLane(app, operatorOf(app, req), req.body.id)
+    lanes.removeDrug(lane.id)
+    return { code: 200 }
+  })
+
+  app.post<{ Body: { id: number } }>(`${AISLE}/emptyNumber`, { config, schema: idSchema }, async (req) => {
+    const lane = ownLane(app, operatorOf(app, req), req.body.id)
+    lanes.emptyReserved(lane.id)
+    return { code: 200 }
+  })
+
+  app.post<{ Body: { id: number } }>(`${AISLE}/operAisleMerge`, { config, schema: idSchema }, async (req) => {
+    const lane = ownLane(app, operatorOf(app, req), req.body.id)
+    lanes.merge(lane.id)
+    return { code: 200 }
+  })
+
+  app.post<{ Body: { id: number } }>(`${AISLE}/operAisleNoMerge`, { config, schema: idSchema }, async (req) => {
+    const lane = ownLane(app, operatorOf(app, req), req.body.id)
+    lanes.unmerge(lane.id)
+    return { code: 200 }
+  })
+
+  app.post<{ Body: { id: number }; Params: { state: string } }>(
+    `${AISLE}/update/state/:state`,
+    { config, schema: idSchema },
+    async (req) => {
+      const state = req.params.state
+      if (state !== 'gz' && state !== 'zc') throw badParameter()
+      const lane = ownLane(app, operatorOf(app, req), req.body.id)
+      lanes.setState(lane.id, state)
+      return { code: 200 }
+    },
+  )
+
+  app.post<{ Body: { macId: number; aisleId: number; type: number } }>(
+    `${AISLE}/sbld`,
+    {
+      config,
+      schema: { body: body({ macId: S.id, aisleId: S.id, type: { type: 'integer', enum: [1, 2] } }, ['macId', 'aisleId', 'type']) },
+    },
+    async (req) => {
+      const op = operatorOf(app, req)
+      const device = ownDevice(app, op, req.body.macId)
+      const lane = ownLane(app, op, req.body.aisleId)
+      if (lane.device_id !== device.id) throw badParameter()
+      lanes.setLamp(lane.id, req.body.type as 1 | 2)
+      return { code: 200 }
+    },
+  )
+
+  // Device test: one-key commands and single-pack dispensing.
+
+  app.post<{ Body: { id: number; hang?: Raw } }>(
+    `${AISLE}/yjcy`,
+    { config, schema: { body: body({ id: S.id, hang: S.numberLike }, ['id']) } },
+    async (req) => {
+      const op = operatorOf(app, req)
+      const device = ownDevice(app, op, req.body.id)
+      lanes.dispenseRow(op, device.id, identifier(req.body.hang))
+      return { code: 200 }
+    },
+  )
+
+  const stockingSchema = {
+    body: body({ id: S.id, number: S.numberLike, maxNumber: S.numberLike, minNumber: S.numberLike }, ['id']),
+  }
+
+  app.post<{ Body: { id: number; number?: Raw; maxNumber?: Raw; minNumber?: Raw } }>(
+    `${AISLE}/exhibitGoods`,
+    { config, schema: stockingSchema },
+    async (req) => {
+      const op = operatorOf(app, req)
+      const device = ownDevice(app, op, req.body.id)
+      requireOneKey(op)
+      const number = wholeNumber(req.body.number)
+      const maxNumber = wholeNumber(req.body.maxNumber)
+      const minNumber = wholeNumber(req.body.minNumber)
+      if (number === undefined || maxNumber === undefined || minNumber === undefined) throw badParameter()
+      if (maxNumber < 1 || minNumber >= maxNumber || number > maxNumber) throw badParameter()
+      lanes.stock(op, device.id, { number, maxNumber, minNumber })
+      return { code: 200 }
+    },
+  )
+
+  app.post<{ Body: { id: number } }>(`${AISLE}/unloadGoods`, { config, schema: stockingSchema }, async (req) => {
+    const op = operatorOf(app, req)
+    const device = ownDevice(app, op, req.body.id)
+    lanes.unload(op, device.id)
+    return { code: 200 }
+  })
+
+  app.post<{ Body: { macId: number; aisleId: number } }>(
+    '/client/com/yanshi',
+    { config, schema: { body: body({ macId: S.id, aisleId: S.id }, ['macId', 'aisleId']) } },
+    async (req) => {
+      const op = operatorOf(app, req)
+      const device = ownDevice(app, op, req.body.macId)
+      ownLane(app, op, req.body.aisleId)
+      lanes.dispenseOne(device.id, req.body.aisleId)
+      return { code: 200 }
+    },
+  )
+}

@@ -1,0 +1,14 @@
+/** Account calls: sign-in, the person record of the signed-in user, the operator's earnings. */
+import { call } from '@/static/js/http'
+import type { EmpGetReply, EmpUpdateBody, LoginBody, LoginReply, OperCommMoneyReply } from '@shared/api'
+
+export const accounts = {
+  /** Signs in; the reply's `user` is the record stored under `user`. */
+  login: (body: LoginBody) => call<LoginReply>('/login', body),
+  /** The signed-in person's record. */
+  getEmp: () => call<EmpGetReply>('/plat/emp/get', {}),
+  /** Saves the whole person record; the placeholder password leaves the password unchanged. */
+  updateEmp: (body: EmpUpdateBody) => call<Record<string, never>>('/plat/emp/update', body),
+  /** The operator's earnings by sales channel. */
+  operCommMoney: () => call<OperCommMoneyReply>('/fin/report/comm/operCommMoney', {}),
+}

@@ -1,0 +1,33 @@
+/** Drug catalogue: categories, drug lists, manufacturer and brand lists. */
+import { call } from '@/static/js/http'
+import type {
+  BrandReply,
+  Category,
+  CategoryQuery,
+  CategoryReply,
+  DrugListQuery,
+  DrugListReply,
+  DrugRecord,
+  ManufacturerReply,
+  NamedEntry,
+  NameSearchQuery,
+} from '@shared/api'
+
+export type { BrandReply, Category, CategoryQuery, CategoryReply, DrugListQuery, DrugListReply, DrugRecord, ManufacturerReply, NamedEntry, NameSearchQuery }
+
+/** A card of the drug list: the drug record as the list reply gives it. */
+export type DrugListEntry = Partial<DrugRecord>
+
+/** Path of the category tree; the category sheet posts it directly. */
+export const CATEGORY_PATH = '/oper/operComType/page/oper'
+
+export const drugs = {
+  /** One level of the category tree (`page.content`, `typeLv`). */
+  categories: (body: CategoryQuery) => call<CategoryReply>(CATEGORY_PATH, body),
+  /** Drugs of a category (`typeId`) or matching a name (`like`). */
+  page: (body: DrugListQuery) => call<DrugListReply>('/oper/operComMerchandise/page', body),
+  /** Manufacturers matching a name (`operCommManu.content`). */
+  manufacturers: (body: NameSearchQuery) => call<ManufacturerReply>('/oper/comm/manu/page/oper', body),
+  /** Brands matching a name (`operCommBrand.content`). */
+  brands: (body: NameSearchQuery) => call<BrandReply>('/oper/comm/brand/page/oper', body),
+}

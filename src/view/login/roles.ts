@@ -1,0 +1,16 @@
+/** Which home a signed-in user opens, by the role code of the user record. */
+export const ROLE_HOMES: Readonly<Record<string, string>> = {
+  '3': '/view/alliance/home',
+  '4': '/view/oper/home',
+  '5': '/view/oper/home',
+  '7': '/view/facility/home',
+}
+
+/** The home page of a role code, compared as exact text; null for any other value. */
+export function homeOf(typeId: unknown): string | null {
+  return typeof typeId === 'string' && Object.prototype.hasOwnProperty.call(ROLE_HOMES, typeId) ? ROLE_HOMES[typeId] : null
+}
+
+export const ROLE_REFUSED = '该角色暂未开放移动端，请前往PC端管理'
+
+export const CLIENT_ID = '11'
