@@ -17,5 +17,5 @@ export default defineConfig({
     port: 5173,
     proxy: { '/vexo': 'http://localhost:8080' },
   },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
 })

@@ -6,8 +6,11 @@ import type {
   CategoryQuery,
   CategoryReply,
   DrugListQuery,
+  DrugGetReply,
   DrugListReply,
   DrugRecord,
+  DrugSaveBody,
+  IsAddReply,
   ManufacturerReply,
   NamedEntry,
   NameSearchQuery,
@@ -30,4 +33,12 @@ export const drugs = {
   manufacturers: (body: NameSearchQuery) => call<ManufacturerReply>('/oper/comm/manu/page/oper', body),
   /** Brands matching a name (`operCommBrand.content`). */
   brands: (body: NameSearchQuery) => call<BrandReply>('/oper/comm/brand/page/oper', body),
+  /** Whether the operator may change a drug's basic fields (`isAdd` "yes" / "no"). */
+  isAdd: () => call<IsAddReply>('/oper/operComMerchandise/isAdd', {}),
+  /** One drug for the editor (`data`); the id travels as the page received it. */
+  findById: (id: string) => call<DrugGetReply>('/oper/operComMerchandise/findById', { id }),
+  /** Saves a new drug (`id` null). */
+  add: (body: DrugSaveBody) => call<Record<string, never>>('/oper/operComMerchandise/add', body),
+  /** Saves an existing drug. */
+  update: (body: DrugSaveBody) => call<Record<string, never>>('/oper/operComMerchandise/update', body),
 }

@@ -23,7 +23,7 @@ describe('getPosition', () => {
   const fix = (longitude: number, latitude: number) => ({ coords: { longitude, latitude } }) as GeolocationPosition
 
   it('gives the fix, asking once', async () => {
-    const getCurrentPosition = vi.fn((ok: PositionCallback) => ok(fix(116.4, 39.9)))
+    const getCurrentPosition = vi.fn((ok: PositionCallback, _fail?: PositionErrorCallback | null, _opts?: PositionOptions) => ok(fix(116.4, 39.9)))
     await expect(getPosition({ getCurrentPosition })).resolves.toEqual({ longitude: 116.4, latitude: 39.9 })
     expect(getCurrentPosition).toHaveBeenCalledTimes(1)
     expect(getCurrentPosition.mock.calls[0][2]).toMatchObject({ timeout: expect.any(Number) })

@@ -117,7 +117,7 @@ describe('category sheet', () => {
 
   it.each([
     ['cancel', (w: ReturnType<typeof mountPicker>) => w.find('.van-picker__cancel').trigger('click')],
-    ['backdrop', () => (document.querySelector('.van-overlay') as HTMLElement).click()],
+    ['backdrop', (w: ReturnType<typeof mountPicker>) => w.find('.van-overlay').trigger('click')],
   ])('%s closes without a confirm', async (what, act) => {
     const backend = installFakeBackend()
     serveTree(backend, THREE)

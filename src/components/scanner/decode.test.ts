@@ -1,45 +1,7 @@
 // @vitest-environment node
-import { inflateSync } from 'node:zlib'
-import bwipjs from 'bwip-js'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { decodeImage, resetDecoders, type RgbaImage } from './decode'
-
-/** Decodes the 8-bit RGBA PNG that bwip-js writes into raw pixels. */
-function rgbaFromPng(png: Buffer): RgbaImage {
-  const width = png.readUInt32BE(16)
-  const height = png.readUInt32BE(20)
-  expect([png[24], png[25]]).toEqual([8, 6])
-  const chunks: Buffer[] = []
-  for (let at = 8; at < png.length; ) {
-    const len = png.readUInt32BE(at)
-    const type = png.toString('latin1', at + 4, at + 8)
-    if (type === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + len))
-    at += 12 + len
-  }
-  const raw = inflateSync(Buffer.concat(chunks))
-  const stride = width * 4
-  const out = new Uint8ClampedArray(stride * height)
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1))
-    for (let x = 0; x < stride; x++) {
-      const a = x >= 4 ? out[y * stride + x - 4] : 0
-      const b = y > 0 ? out[(y - 1) * stride + x] : 0
-      const c = x >= 4 && y > 0 ? out[(y - 1) * stride + x - 4] : 0
-      const p = a + b - c
-      const pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c)
-      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c
-      const pred = [0, a, b, (a + b) >> 1, paeth][filter]
-      out[y * stride + x] = (line[x] + pred) & 0xff
-    }
-  }
-  return { data: out, width, height }
-}
-
-async function barcode(bcid: string, text: string, extra: Record<string, unknown> = {}): Promise<RgbaImage> {
-  const png = await bwipjs.toBuffer({ bcid, text, scale: 2, height: 12, paddingwidth: 12, paddingheight: 6, ...extra })
-  return rgbaFromPng(png)
-}
+import { barcode } from './barcodeImages'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -54,13 +16,15 @@ describe('decodeImage', () => {
     ['code128', 'VX-2024-0815', 'VX-2024-0815'],
     ['code39', 'ZEN123', 'ZEN123'],
     ['interleaved2of5', '12345678', '12345678'],
+    ['upce', '01234565', '01234565'],
+    ['rationalizedCodabar', 'A40156B', 'A40156B'],
   ])('reads a %s barcode', async (bcid, text, expected) => {
     expect(await decodeImage(await barcode(bcid, text))).toBe(expected)
   })
 
   it('reads bars drawn on a transparent background as on white paper', async () => {
     // bwip-js leaves the background transparent unless told otherwise
-    const img = await barcode('ean13', '4006381333931')
+    const img = await barcode('ean13', '4006381333931', { backgroundcolor: undefined })
     expect(img.data[3]).toBe(0)
     expect(await decodeImage(img)).toBe('4006381333931')
   })

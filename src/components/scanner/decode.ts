@@ -27,6 +27,8 @@ interface DetectorClass {
   getSupportedFormats?: () => Promise<string[]>
 }
 
+import { readUpce } from './upce'
+
 type Zxing = typeof import('@zxing/library')
 
 let zxing: Promise<Zxing> | null = null
@@ -113,7 +115,7 @@ async function decodeWithZxing(image: RgbaImage): Promise<string | null> {
       reader.reset()
     }
   }
-  return null
+  return readUpce(lum, image.width, image.height)
 }
 
 async function decodeWithDetector(found: Detector, image: RgbaImage): Promise<string | null> {

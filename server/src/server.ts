@@ -1,0 +1,112 @@
+/**
+ * Stand-in back-end: reads its settings, opens the database (seeding a new one with the
+ * demo data), listens, and shuts down cleanly on SIGINT/SIGTERM.
+ *
+ * Settings (environment variables):
+ *   PORT                  port to listen on                                   default 8080
+ *   HOST                  address to bind                                     default 0.0.0.0
+ *   DATA_DIR              folder of the sqlite file and uploaded pictures     default <repo>/.data (created if missing)
+ *   PLACEHOLDER_PASSWORD  password value that /plat/emp/update reads as
+ *                         "unchanged" (14 letters and digits)                 default Zl0Placeholder
+ *   DEMO_PASSWORD         password of every seeded account                    default zenlaro123
+ *   CLIENT_DIR            built client served at "/", when present           default <repo>/dist
+ *   SESSION_SECURE        "1"/"true": session cookie only over https         default off
+ *   UPLOAD_MAX_BYTES      largest accepted picture upload                     default 5242880 (5 MiB)
+ *   LOCKOUT_MINUTES       how long 5 wrong passwords in a row lock an account default 15
+ */
+import { fileURLToPath } from 'node:url'
+import { join, resolve } from 'node:path'
+import { buildApp } from './app.ts'
+import { openDatabase } from './db/open.ts'
+import { seed, writeSeedPictures } from './seed/index.ts'
+
+const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..')
+
+export interface ServerSettings {
+  port: number
+  host: string
+  dataDir: string
+  placeholderPassword: string
+  demoPassword: string
+  clientDir: string
+  sessionSecure: boolean
+  uploadMaxBytes: number
+  lockoutMinutes: number
+}
+
+function positiveInt(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text.trim() === '') return fallback
+  const n = Number(text)
+  if (!Number.isSafeInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number`)
+  return n
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const placeholderPassword = env.PLACEHOLDER_PASSWORD ?? 'Zl0Placeholder'
+  if (!/^[A-Za-z0-9]{14}$/.test(placeholderPassword)) throw new Error('PLACEHOLDER_PASSWORD must be 14 letters and digits')
+  const demoPassword = env.DEMO_PASSWORD ?? 'zenlaro123'
+  if (demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty')
+  return {
+    port: positiveInt(env.PORT, 8080, 'PORT'),
+    host: env.HOST || '0.0.0.0',
+    dataDir: resolve(env.DATA_DIR || join(REPO_ROOT, '.data')),
+    placeholderPassword,
+    demoPassword,
+    clientDir: resolve(env.CLIENT_DIR || join(REPO_ROOT, 'dist')),
+    sessionSecure: /^(1|true|yes|on)$/i.test(env.SESSION_SECURE ?? ''),
+    uploadMaxBytes: positiveInt(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
+    lockoutMinutes: positiveInt(env.LOCKOUT_MINUTES, 15, 'LOCKOUT_MINUTES'),
+  }
+}
+
+async function main() {
+  const s = readSettings()
+  const imageDir = join(s.dataDir, 'img')
+  const { db, created } = openDatabase(join(s.dataDir, 'zenlaro.sqlite'))
+  if (created) seed(db, { demoPassword: s.demoPassword, imageDir })
+  else writeSeedPictures(imageDir)
+
+  const app = await buildApp({
+    db,
+    imageDir,
+    clientDir: s.clientDir,
+    placeholderPassword: s.placeholderPassword,
+    sessionSecure: s.sessionSecure,
+    uploadMaxBytes: s.uploadMaxBytes,
+    lockoutMs: s.lockoutMinutes * 60 * 1000,
+    // Requests are logged by method, address and status; never bodies or cookies.
+    logger: {
+      level: process.env.LOG_LEVEL || 'info',
+      serializers: {
+        req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url }),
+        res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+      },
+    },
+  })
+
+  let closing = false
+  const shutdown = (signal: string) => {
+    if (closing) return
+    closing = true
+    app.log.info({ signal }, 'shutting down')
+    app.close().then(
+      () => process.exit(0),
+      (err) => {
+        app.log.error({ err }, 'shutdown failed')
+        process.exit(1)
+      },
+    )
+  }
+  process.on('SIGINT', () => shutdown('SIGINT'))
+  process.on('SIGTERM', () => shutdown('SIGTERM'))
+
+  await app.listen({ port: s.port, host: s.host })
+  if (created) app.log.info({ dataDir: s.dataDir }, 'new database seeded with demo data')
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err) => {
+    console.error(err instanceof Error ? err.message : err)
+    process.exit(1)
+  })
+}

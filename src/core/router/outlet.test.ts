@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { installFakeBackend, openPage, pageRoot, settle, mountApp } from '@/test-kit'
+import { router, bindHistory } from '@/core/router'
+
+describe('page outlet', () => {
+  it('keeps the page below alive with what the user typed, and marks each page with its path', async () => {
+    installFakeBackend()
+    await openPage('view/login/login')
+    await pageRoot('view/login/login').find('input[type="text"]').setValue('typed')
+    router.push('view/login/login', '../facility/mac/ditu/ditu')
+    await settle()
+    const app = mountApp()
+    expect(app.findAll('[data-pageid]').map((w) => w.attributes('data-pageid'))).toEqual(['view/login/login', 'view/facility/mac/ditu/ditu'])
+    router.back()
+    await settle()
+    expect((pageRoot('view/login/login').find('input[type="text"]').element as HTMLInputElement).value).toBe('typed')
+  })
+
+  it.each([
+    ['a page of the table not built yet', 'view/facility/mac/ditu/ditu', '该页面暂未开放'],
+    ['a path outside the table', 'view/nowhere/nowhere', '页面不存在'],
+  ])('%s shows a clear message', async (_, path, text) => {
+    installFakeBackend()
+    await openPage('view/login/login')
+    router.push('view/login/login', '/' + path)
+    await settle()
+    expect(pageRoot(path).find('[role="alert"]').text()).toContain(text)
+  })
+
+  it('draws the system title bar for pages that have one', async () => {
+    installFakeBackend()
+    await openPage('view/login/login')
+    router.push('view/login/login', '/view/yonghuxieyi/yonghuxieyi')
+    await settle()
+    expect(pageRoot('view/yonghuxieyi/yonghuxieyi').find('.system-bar-title').text()).toBe('用户协议')
+    expect(pageRoot('view/login/login').find('.system-bar').exists()).toBe(false)
+  })
+
+  it('the browser back button is the back action', async () => {
+    installFakeBackend()
+    await openPage('view/login/login')
+    const unbind = bindHistory(window)
+    router.push('view/login/login', '../facility/mac/ditu/ditu')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { zenlaro: 'base' } }))
+    expect(router.stack.map((e) => e.path)).toEqual(['view/login/login'])
+    unbind()
+  })
+})

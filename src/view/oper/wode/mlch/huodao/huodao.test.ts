@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest'
+import { dialog, installFakeBackend, openPage, pageOf, pageRoot, settle, lastToast, toastLog, type FakeBackend } from '@/test-kit'
+
+const PATH = 'view/oper/wode/mlch/huodao/huodao'
+const MAIN = '/mac/leave/factory/aisle/page/oper'
+const GZ = '/mac/leave/factory/aisle/page/oper/gz'
+const QH = '/mac/leave/factory/aisle/page/oper/qh'
+const YANSHI = '/client/com/yanshi'
+
+const device = { id: 31, name: '一号柜', macCode: 'M01', address: '北京市朝阳区', jl: '260m', state: '设备正常' }
+
+function lane(id: number, row: number, may: number, reserved = 0, over: Record<string, unknown> = {}) {
+  return {
+    id,
+    number: id,
+    number1: row,
+    state: 'zc',
+    shipmentId: null,
+    maxNumber: 10,
+    currentMayNumber: may,
+    currentNoMayNumber: reserved,
+    operComm: { id: 100 + id, name: '药' + id, img: 'p' + id + '.png', sellPrice: 500 },
+    operator: { id: 3 },
+    ...over,
+  }
+}
+
+const reply = (list: unknown[]) => ({ code: 200, aisles: pageOf(list) })
+const MAIN_LANES = [lane(1, 1, 2), lane(2, 1, 0, 3), lane(3, 2, 1)]
+
+function script(backend: FakeBackend, gz: unknown[] = [lane(4, 2, 1, 0, { state: 'gz' })], qh: unknown[] = [lane(2, 1, 0, 3)]) {
+  backend.on(MAIN, reply(MAIN_LANES)).on(GZ, reply(gz)).on(QH, reply(qh))
+}
+
+async function open(mac: string = JSON.stringify(device)) {
+  await openPage(PATH, { mac })
+}
+
+const root = () => pageRoot(PATH)
+const button = (text: string) => root().findAll('button').find((b) => b.text() === text)
+const entries = () => root().findAll('.entry').map((e) => e.text())
+const selectedEntry = () => root().find('.entry.on').text()
+const tile = (no: number) => root().findAll('.tile').find((t) => t.text().includes('编号：' + no))!
+
+async function tap(text: string) {
+  await button(text)!.trigger('click')
+  await settle()
+}
+
+describe('device test board', () => {
+  it('loads the three queries, shows the device and opens on its first entry', async () => {
+    const backend = installFakeBackend()
+    script(backend)
+    await open()
+    for (const p of [MAIN, QH, GZ]) expect(backend.last(p)!.body).toEqual({ page: 0, size: 2000, macId: 31 })
+    expect(root().text()).toContain('一号柜（M01）')
+    expect(entries()).toEqual(['故障货道', '缺货货道', '第1行', '第2行'])
+    expect(selectedEntry()).toBe('故障货道')
+  })
+
+  it('first tap selects a tile, the second dispenses one pack and lowers the available count', async () => {
+    const backend = installFakeBackend().on(YANSHI, { code: 200 })
+    script(backend)
+    await open()
+    await tap('第1行')
+    await tile(1).trigger('click')
+    await settle()
+    expect(backend.calls(YANSHI)).toHaveLength(0)
+    expect(tile(1).classes()).toContain('on')
+    await tile(1).trigger('click')
+    await settle()
+    expect(backend.last(YANSHI)!.body).toEqual({ macId: 31, aisleId: 1 })
+    expect(lastToast()).toBe('正在出货')
+    expect(tile(1).text()).toContain('当前数量：1')
+  })
+
+  it('a lane with no pack available is refused even when its quantity line shows reserved packs', async () => {
+    const backend = installFakeBackend().on(YANSHI, { code: 200 })
+    script(backend)
+    await open()
+    await tap('第1行')
+    expect(tile(2).text()).toContain('当前数量：3')
+    await tile(2).trigger('click')
+    await tile(2).trigger('click')
+    await settle()
+    expect(lastToast()).toBe('货道已售罄，请选择其它货道')
+    expect(backend.calls(YANSHI)).toHaveLength(0)
+  })
+
+  it('"一键出药" with a group selected asks for a row for 3000 ms and sends nothing', async () => {
+    const backend = installFakeBackend()
+    script(backend)
+    await open()
+    await tap('一键出药')
+    expect(toastLog().at(-1)).toEqual({ message: '请选择货道行数', duration: 3000 })
+    expect(backend.calls('/mac/leave/factory/aisle/yjcy')).toHaveLength(0)
+  })
+
+  it('"一键出药" of a row posts the row and lowers every tile of it', async () => {
+    const backend = installFakeBackend().on('/mac/leave/factory/aisle/yjcy', { code: 200 })
+    script(backend)
+    await open()
+    await tap('第2行')
+    await tap('一键出药')
+    expect(backend.last('/mac/leave/factory/aisle/yjcy')!.body).toEqual({ id: 31, hang: 2 })
+    expect(toastLog().at(-1)).toEqual({ message: '正在出货', duration: 3000 })
+    expect(tile(3).text()).toContain('当前数量：0')
+  })
+
+  it('one-key stocking asks first and sends the default values 1, 6, 1 with the device id', async () => {
+    const backend = installFakeBackend().on('/mac/leave/factory/aisle/exhibitGoods', { code: 200 })
+    script(backend)
+    await open()
+    await tap('一键上药')
+    expect(dialog()).toMatchObject({ title: '操作提示', message: '确定一键上药?' })
+    await dialog()!.confirm()
+    expect(backend.last('/mac/leave/factory/aisle/exhibitGoods')!.body).toEqual({ number: 1, maxNumber: 6, minNumber: 1, id: 31 })
+    expect(toastLog().at(-1)).toEqual({ message: '修改成功', duration: 1000 })
+  })
+
+  it('after one-key unloading the board reloads without the out-of-stock group and opens on its first entry', async () => {
+    const backend = installFakeBackend().on('/mac/leave/factory/aisle/unloadGoods', { code: 200 })
+    script(backend)
+    await open()
+    await tap('第2行')
+    backend.on(GZ, reply([]))
+    await tap('一键下架')
+    expect(dialog()?.message).toBe('确定一键下架?')
+    await dialog()!.confirm()
+    expect(backend.calls(MAIN)).toHaveLength(2)
+    expect(backend.calls(GZ)).toHaveLength(2)
+    expect(backend.calls(QH)).toHaveLength(1)
+    expect(entries()).toEqual(['第1行', '第2行'])
+    expect(selectedEntry()).toBe('第1行')
+  })
+
+  it.each([
+    [{ code: 100021, error: 'x' }, '请联系管理员允许设备一键操作'],
+    [{ code: 555, error: '设备离线' }, '设备离线'],
+    ['transport-failure', '网络异常，请检查网络连接'],
+  ])('a refused one-key command (%j) shows its text', async (refusal, text) => {
+    const backend = installFakeBackend().on('/mac/leave/factory/aisle/exhibitGoods', refusal as never)
+    script(backend)
+    await open()
+    await tap('一键上药')
+    await dialog()!.confirm()
+    expect(lastToast()).toBe(text)
+    expect(backend.calls(MAIN)).toHaveLength(1)
+  })
+
+  it.each(['', 'not json', '[1,2]', '{"name":"x"}'])('a malformed device (%j) shows a message and sends nothing', async (mac) => {
+    const backend = installFakeBackend()
+    await open(mac)
+    expect(root().text()).toContain('设备信息无效')
+    expect(backend.requests).toHaveLength(0)
+  })
+})
