@@ -4,17 +4,21 @@
 //   - reply -> drawn: from the main lane reply to the first paint of the selected entry
 //     (performance marks "lanes-reply" / "lanes-drawn" set by the page);
 //   - switching to a row of 100 tiles, selecting a tile, the list view and back.
-// Usage: node bench/laneBoard.mjs [--runs N]   (builds first when dist/ is missing)
+// Usage: node bench/laneBoard.mjs [--runs N] [--shot PREFIX]   (builds first when dist/ is missing;
+// --shot saves PREFIX-board.png and PREFIX-list.png of the first run)
 import { createServer } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { execFileSync, execSync } from 'node:child_process'
 import { extname, join, dirname, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { deflateSync } from 'node:zlib'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
 const argRuns = process.argv.indexOf('--runs')
 const RUNS = argRuns > 0 ? Math.max(1, Number(process.argv[argRuns + 1]) || 5) : 5
+const argShot = process.argv.indexOf('--shot')
+const SHOT = argShot > 0 ? process.argv[argShot + 1] : null
 const ROWS = 20
 const PER_ROW = 100
 const DEADLINE_MS = 240000
@@ -43,10 +47,51 @@ if (!existsSync(join(dist, 'index.html'))) {
 // ---------------------------------------------------------------------------
 // Canned back-end
 // ---------------------------------------------------------------------------
+// Drug pictures are photos in real life: small PNGs here, a coloured pack on a light ground.
 const DRUG_PICTURES = 40
-function drugSvg(n) {
-  const hue = (n * 37) % 360
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" rx="14" fill="hsl(${hue},70%,92%)"/><rect x="30" y="22" width="60" height="76" rx="10" fill="hsl(${hue},60%,55%)"/><text x="60" y="68" font-size="22" text-anchor="middle" fill="#fff">${n}</text></svg>`
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+const pictures = new Map()
+function drugPng(n) {
+  if (pictures.has(n)) return pictures.get(n)
+  const W = 160
+  const H = 160
+  const raw = Buffer.alloc((W * 3 + 1) * H)
+  const [r, g, b] = [(n * 53) % 200 + 40, (n * 97) % 200 + 40, (n * 151) % 200 + 40]
+  for (let y = 0; y < H; y++) {
+    raw[y * (W * 3 + 1)] = 0
+    for (let x = 0; x < W; x++) {
+      const pack = x > 40 && x < 120 && y > 25 && y < 135
+      const o = y * (W * 3 + 1) + 1 + x * 3
+      raw[o] = pack ? r : 238
+      raw[o + 1] = pack ? g : 242
+      raw[o + 2] = pack ? b : 248
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(W, 0)
+  ihdr.writeUInt32BE(H, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  pictures.set(n, png)
+  return png
 }
 
 function makeLanes() {
@@ -78,8 +123,8 @@ function makeLanes() {
           : {
               id: 10000 + (id % 300),
               name: '复方氨酚烷胺胶囊' + (id % 300),
-              img: `bench-img/drug-${id % DRUG_PICTURES}.svg`,
-              imgUrl: `bench-img/drug-${id % DRUG_PICTURES}.svg`,
+              img: `bench-img/drug-${id % DRUG_PICTURES}.png`,
+              imgUrl: `bench-img/drug-${id % DRUG_PICTURES}.png`,
               sellPrice: 1000 + (id % 50) * 10,
               drugstoreCode: 'DS' + (id % 300),
             },
@@ -146,7 +191,7 @@ function serve(req, res, origin) {
     let raw = ''
     req.on('data', (c) => (raw += c))
     req.on('end', () => {
-      let body = null
+      let body
       try {
         body = raw ? JSON.parse(raw) : null
       } catch {
@@ -163,10 +208,10 @@ function serve(req, res, origin) {
     res.end(JSON.stringify({ baseUrl: origin + '/vexo' }))
     return
   }
-  const pic = /^\/bench-img\/drug-(\d+)\.svg$/.exec(url.pathname)
+  const pic = /^\/bench-img\/drug-(\d+)\.png$/.exec(url.pathname)
   if (pic) {
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })
-    res.end(drugSvg(Number(pic[1])))
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' })
+    res.end(drugPng(Number(pic[1]) % DRUG_PICTURES))
     return
   }
   if (url.pathname === '/sw.js') {
@@ -233,7 +278,8 @@ async function main() {
     const cdp = await context.newCDPSession(tab)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-    const results = { open: [], draw: [], row: [], select: [], toList: [], toBoard: [] }
+    const results = { open: [], draw: [], row: [], select: [], scroll: [], toList: [], toBoard: [] }
+    let drawnAtOnce = 0
     const board = tab.locator('[data-pageid="view/oper/index/huodao/huodao"]')
     for (let run = 0; run < RUNS; run++) {
       await tab.evaluate(() => performance.clearMarks())
@@ -245,6 +291,15 @@ async function main() {
         drawn: performance.getEntriesByName('lanes-drawn')[0].startTime,
       }))
       results.draw.push(marks.drawn - marks.reply)
+      if (SHOT && run === 0) {
+        await tab.waitForTimeout(800)
+        await tab.screenshot({ path: SHOT + '-board.png' })
+        await board.getByRole('button', { name: '切换' }).click()
+        await tab.waitForTimeout(2500)
+        await tab.screenshot({ path: SHOT + '-list.png' })
+        await board.getByRole('button', { name: '切换' }).click()
+        await tab.waitForTimeout(500)
+      }
       results.open.push(marks.drawn - tapAt)
 
       // Switch to a row of 100 tiles, select a tile, then the list view and back.
@@ -259,11 +314,25 @@ async function main() {
         await painted()
         out.row = performance.now() - t0
         out.rowTiles = host.querySelectorAll('[role="tabpanel"] button').length
-        const tile = host.querySelectorAll('[role="tabpanel"] button')[40]
+        const tile = host.querySelectorAll('[role="tabpanel"] button')[10]
         t0 = performance.now()
         tile.click()
         await painted()
         out.select = performance.now() - t0
+        // Scroll the row to its end, step by step as a finger would, and keep the slowest frame.
+        const scroller = host.querySelector('.hd-scroll')
+        out.scrollWorst = 0
+        for (let i = 0; i < 200; i++) {
+          const before = scroller.scrollTop
+          t0 = performance.now()
+          scroller.scrollTop = before + 600
+          scroller.dispatchEvent(new Event('scroll'))
+          await painted()
+          out.scrollWorst = Math.max(out.scrollWorst, performance.now() - t0)
+          if (scroller.scrollTop === before) break
+        }
+        out.rowTilesEnd = host.querySelectorAll('[role="tabpanel"] button').length
+        scroller.scrollTop = 0
         const sw = host.querySelector('button[aria-label="切换"]')
         t0 = performance.now()
         sw.click()
@@ -277,7 +346,9 @@ async function main() {
         out.toBoard = performance.now() - t0
         return out
       })
-      if (timed.rowTiles !== PER_ROW) throw new Error(`row 7 shows ${timed.rowTiles} tiles, expected ${PER_ROW}`)
+      if (timed.rowTilesEnd !== PER_ROW) throw new Error(`row 7 shows ${timed.rowTilesEnd} tiles at its end, expected ${PER_ROW}`)
+      drawnAtOnce = timed.rowTiles
+      results.scroll.push(timed.scrollWorst)
       results.row.push(timed.row)
       results.select.push(timed.select)
       results.toList.push(timed.toList)
@@ -292,10 +363,12 @@ async function main() {
       ['tap on device -> board drawn', results.open],
       ['switch to a row of 100 tiles', results.row],
       ['select a tile in that row', results.select],
+      ['scrolling that row to its end: worst', results.scroll],
       ['switch to the list view (20 rows)', results.toList],
       ['switch back to the board view', results.toBoard],
     ]
     console.log(`\nLane board, ${LANES.length} lanes (${ROWS} rows x ${PER_ROW}, ${FAULTS.length} faulty, ${OUT.length} out of stock), CPU throttled 4x, ${RUNS} runs`)
+    console.log(`(a row's first ${drawnAtOnce} tiles are drawn at once, the rest while scrolling)`)
     console.log('                                        median       min       max')
     for (const [name, xs] of lines) console.log(name.padEnd(38) + ms(median(xs)) + ms(Math.min(...xs)) + ms(Math.max(...xs)))
     await context.close()

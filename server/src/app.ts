@@ -96,8 +96,9 @@ function sendEnvelopeError(err: FastifyError | ApiError, req: FastifyRequest, re
 
 /** The API under /vexo: envelope replies, one session guard, the area route modules. */
 async function api(app: FastifyInstance) {
+  // JSON and multipart only: form and text bodies are refused before any route runs.
   const jsonParser = app.getDefaultJsonParser('error', 'error')
-  app.removeContentTypeParser('application/json')
+  app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     // Bodyless calls are common (the client posts nothing to several reads).
     if (typeof body === 'string' && body.trim() === '') return done(null, {})

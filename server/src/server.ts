@@ -13,6 +13,7 @@
  *   SESSION_SECURE        "1"/"true": session cookie only over https         default off
  *   UPLOAD_MAX_BYTES      largest accepted picture upload                     default 5242880 (5 MiB)
  *   LOCKOUT_MINUTES       how long 5 wrong passwords in a row lock an account default 15
+ *   LOG_LEVEL             request log level (pino)                            default info
  */
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'

@@ -38,7 +38,7 @@ export async function build(overrides: Partial<Omit<AppOptions, 'db' | 'imageDir
   return app
 }
 
-export type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+export type Json = Record<string, any>
 
 export interface Caller {
   cookie: string

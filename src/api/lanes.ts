@@ -1,14 +1,12 @@
-/** Lane calls: the lane queries of a device, one lane, and the lane board's device commands. */
+/** Lane calls: the lane queries of a device, one lane, the operator's price source and the lane editor's calls. */
 import { call } from '@/static/js/http'
 import type {
   IdBody,
   LaneGetReply,
   LaneListQuery,
   LaneListReply,
-  LockScreenBody,
   NumberLike,
   PriceSourceReply,
-  UpdateNameBody,
 } from '@shared/api'
 import type {
   BarcodeBody,
@@ -44,12 +42,6 @@ export const lanes = {
   get: (id: NumberLike) => call<LaneGetReply>('/mac/leave/factory/aisle/get', { id } satisfies IdBody),
   /** The operator's price source ("1": prices from the drug catalogue). */
   priceSource: () => call<PriceSourceReply>('/plat/oper/queryPriceSource', {}),
-  /** Locks or unlocks the device's screen. */
-  lockScreen: (body: LockScreenBody) => call<Record<string, never>>('/fac/mac/leave/factory/lockTheScreen', body),
-  /** Sends the device the reset (homing) command. */
-  reset: (id: NumberLike) => call<Record<string, never>>('/fac/mac/leave/factory/fuwei', { id } satisfies IdBody),
-  /** Renames the device. */
-  rename: (body: UpdateNameBody) => call<Record<string, never>>('/fac/mac/leave/factory/updateName', body),
 
   // Lane editor
   /** Saves the lane's drug, price, quantities, batch and dates. */

@@ -55,7 +55,8 @@ export function getPosition(service: GeoService | null = defaultService()): Prom
 
 // Krasovsky 1940 ellipsoid, as used by the GCJ-02 offset.
 const A = 6378245.0
-const EE = 0.00669342162296594323
+// Eccentricity squared, published as 0.00669342162296594323 (this is the same double).
+const EE = 0.006693421622965943
 const PI = Math.PI
 
 /** Outside this box the offset does not apply and coordinates stay as they are. */

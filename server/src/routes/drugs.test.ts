@@ -136,7 +136,7 @@ describe('adding and changing drugs', () => {
     ['new drugs only come through the push interface', 'oper5', {}, {}, 100017],
     ['a barcode the operator already has', 'oper', {}, { barCode: '6901100079191' }, 100018],
     ['a category that is not a leaf', 'oper', {}, { operComType: { id: 1 } }, 100019],
-    ["another operator's category", 'oper', {}, { operComType: { id: 999 } }, 100019],
+    ["another operator's category", 'oper', {}, () => ({ operComType: { id: leafOf(DEMO.operatorB, 1) } }), 100019],
     ['the operator pushes orders and no drug code', 'oper', { push_orders: 1 }, { drugstoreCode: '' }, 100052],
     ["another operator's maker", 'oper', {}, { operCommManuId: 30 }, 403],
     ['no name', 'oper', {}, { name: '' }, 500002],
@@ -148,7 +148,8 @@ describe('adding and changing drugs', () => {
     const operator = username === 'oper' ? DEMO.operatorA : DEMO.operatorB
     app.repos.accounts.setOperator(operator, settings)
     const before = drugCount()
-    expect((await caller.post(`${MERCH}/add`, drugBody(operator, patch))).code).toBe(code)
+    const body = drugBody(operator, typeof patch === 'function' ? patch() : patch)
+    expect((await caller.post(`${MERCH}/add`, body)).code).toBe(code)
     expect(drugCount()).toBe(before)
   })
 

@@ -1,6 +1,6 @@
 /** Test pictures: real barcodes drawn by bwip-js, decoded from PNG into RGBA pixels. */
 import { inflateSync } from 'node:zlib'
-import bwipjs from 'bwip-js'
+import bwipjs from 'bwip-js/node'
 import type { RgbaImage } from './decode'
 
 /** Decodes the 8-bit RGBA PNG that bwip-js writes into raw pixels. */

@@ -122,7 +122,7 @@ async function decodeWithDetector(found: Detector, image: RgbaImage): Promise<st
   const frame =
     typeof ImageData !== 'undefined' && image instanceof ImageData
       ? image
-      : new ImageData(new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.width * image.height * 4), image.width, image.height)
+      : new ImageData(new Uint8ClampedArray(image.data.subarray(0, image.width * image.height * 4)), image.width, image.height)
   const codes = await found.detect(frame)
   const first = codes.find((c) => typeof c.rawValue === 'string' && c.rawValue !== '')
   return first ? first.rawValue : null

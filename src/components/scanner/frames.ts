@@ -20,7 +20,7 @@ export function startFrameLoop(opts: FrameLoopOptions): () => void {
   let busy = false
   const tick = async () => {
     if (stopped || busy) return
-    let frame: RgbaImage | ImageData | null = null
+    let frame: RgbaImage | ImageData | null
     try {
       frame = opts.grab()
     } catch {
@@ -28,7 +28,7 @@ export function startFrameLoop(opts: FrameLoopOptions): () => void {
     }
     if (!frame) return
     busy = true
-    let code: string | null = null
+    let code: string | null
     try {
       code = await opts.decode(frame)
     } catch {

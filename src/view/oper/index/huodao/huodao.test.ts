@@ -369,6 +369,22 @@ describe('reload and loading', () => {
     expect(tiles()[1].getAttribute('aria-pressed')).toBe('true')
   })
 
+  it('replies without a lane list, or not JSON at all, keep what the board had', async () => {
+    script()
+    await open()
+    backend.on(MAIN, { code: 200 }).on(GZ, { code: 200, aisles: null }).on(QH, '<html>busy</html>')
+    router.push(PAGE, './details/details', { id: 1 })
+    sharedState().gztrue()
+    router.back()
+    await settle()
+    expect(backend.calls(MAIN)).toHaveLength(2)
+    expect(tabTexts()).toEqual(['第1行', '第2行', '第4行'])
+    expect(selectedTab()).toBe('第1行')
+    await search('药')
+    expect(toasts()).toEqual([])
+    expect(tiles()).toHaveLength(2)
+  })
+
   it('board queries hide the indicator on reply or after 200 ms; the list view 500 ms after its reply or after 2000 ms', async () => {
     vi.useFakeTimers()
     script()

@@ -38,9 +38,9 @@ async function open(mac: string = JSON.stringify(device)) {
 
 const root = () => pageRoot(PATH)
 const button = (text: string) => root().findAll('button').find((b) => b.text() === text)
-const entries = () => root().findAll('.entry').map((e) => e.text())
-const selectedEntry = () => root().find('.entry.on').text()
-const tile = (no: number) => root().findAll('.tile').find((t) => t.text().includes('编号：' + no))!
+const entries = () => root().findAll('[role="tab"]').map((e) => e.text())
+const selectedEntry = () => root().find('[role="tab"][aria-selected="true"]').text()
+const tile = (no: number) => root().findAll('[role="tabpanel"] button').find((t) => t.text().includes('编号：' + no))!
 
 async function tap(text: string) {
   await button(text)!.trigger('click')
@@ -66,7 +66,7 @@ describe('device test board', () => {
     await tile(1).trigger('click')
     await settle()
     expect(backend.calls(YANSHI)).toHaveLength(0)
-    expect(tile(1).classes()).toContain('on')
+    expect(tile(1).attributes('aria-pressed')).toBe('true')
     await tile(1).trigger('click')
     await settle()
     expect(backend.last(YANSHI)!.body).toEqual({ macId: 31, aisleId: 1 })

@@ -1,0 +1,91 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { readdirSync } from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { encodePng } from '../lib/images.ts'
+import { SEED_PICTURES } from '../seed/index.ts'
+import { build, injectWithLogin, type Caller } from '../test-kit.ts'
+
+let app: FastifyInstance
+let oper: Caller
+beforeEach(async () => {
+  app = await build({ uploadMaxBytes: 64 * 1024 })
+  oper = await injectWithLogin(app, 'oper')
+})
+afterEach(async () => {
+  await app.close()
+})
+
+const PNG = encodePng(4, 4, () => [200, 30, 30])
+
+function multipart(content: Buffer, filename: string, field = 'file', type = 'image/png') {
+  const boundary = '----zenlaro' + Math.random().toString(16).slice(2)
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+async function upload(content: Buffer, filename: string, field?: string, cookie = oper.cookie) {
+  const { payload, headers } = multipart(content, filename, field)
+  const res = await app.inject({ method: 'POST', url: '/vexo/file/img/com', payload, headers: { ...headers, cookie } })
+  expect(res.statusCode).toBe(200)
+  return res.json()
+}
+
+describe('picture upload', () => {
+  it('stores a PNG under a generated name and serves it back', async () => {
+    const res = await upload(PNG, '../../../etc/passwd.png')
+    expect(res.code).toBe(200)
+    expect(res.name).toMatch(/^[a-f0-9]{32}\.png$/)
+    expect(res.url).toBe(`/vexo/file/img/${res.name}`)
+    expect(readdirSync(app.settings.imageDir)).toContain(res.name)
+    const got = await app.inject({ method: 'GET', url: res.url, headers: { cookie: oper.cookie } })
+    expect(got.headers['content-type']).toBe('image/png')
+    expect(got.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('tells the format by content, not by the file name', async () => {
+    const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)])
+    expect((await upload(gif, 'photo.png')).name).toMatch(/\.gif$/)
+  })
+
+  it.each([
+    ['a text file', Buffer.from('just some text, not a picture'), 'notes.png', 'file'],
+    ['an empty file', Buffer.alloc(0), 'empty.png', 'file'],
+    ['a picture over the size limit', Buffer.concat([PNG, Buffer.alloc(65 * 1024)]), 'big.png', 'file'],
+    ['a picture in another field', PNG, 'pill.png', 'picture'],
+  ])('refuses %s and stores nothing', async (_case, content, name, field) => {
+    const before = readdirSync(app.settings.imageDir).length
+    expect(await upload(content, name, field)).toEqual({ code: 500003, error: '图片上传失败' })
+    expect(readdirSync(app.settings.imageDir)).toHaveLength(before)
+  })
+
+  it('refuses a JSON body as an upload', async () => {
+    expect(await oper.post('/file/img/com', { file: 'x' })).toEqual({ code: 500003, error: '图片上传失败' })
+  })
+
+  it('needs an operator session', async () => {
+    expect((await upload(PNG, 'pill.png', 'file', '')).code).toBe(401)
+    const guest = await injectWithLogin(app, 'guest')
+    expect((await upload(PNG, 'pill.png', 'file', guest.cookie)).code).toBe(403)
+  })
+})
+
+describe('serving pictures', () => {
+  it.each(['..%2F..%2Fzenlaro.sqlite', 'not-a-picture.txt', SEED_PICTURES[0].replace('.png', '.jpg')])(
+    'answers %s with 404',
+    async (name) => {
+      const res = await app.inject({ method: 'GET', url: `/vexo/file/img/${name}`, headers: { cookie: oper.cookie } })
+      expect(res.json()).toMatchObject({ code: 404 })
+    },
+  )
+
+  it('serves the demo pictures', async () => {
+    const res = await app.inject({ method: 'GET', url: `/vexo/file/img/${SEED_PICTURES[0]}`, headers: { cookie: oper.cookie } })
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+})
