@@ -18,6 +18,8 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['src/test-kit/setup.ts'],
     restoreMocks: true,
+    testTimeout: 30000,
+    hookTimeout: 30000,
     unstubGlobals: true,
     server: { deps: { inline: ['vant'] } },
   },

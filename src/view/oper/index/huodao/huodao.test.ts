@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, lastToast, openPage, pageOf, settle, stackPaths, stored, toastLog, toasts, dialog, type FakeBackend } from '@/test-kit'
 import { router } from '@/core/router'
 import { sharedState } from '@/core/store/sharedState'
@@ -91,6 +91,11 @@ function loadingVisible(): boolean {
     (e) => e.style.display !== 'none' && !e.classList.contains('van-fade-leave-active') && e.textContent!.includes('加载中'),
   )
 }
+
+// The page module and the app shell compile on first use; do that outside the timed tests.
+beforeAll(async () => {
+  await Promise.all([import('./huodao.vue'), import('@/App.vue')])
+}, 60000)
 
 beforeEach(() => {
   backend = installFakeBackend()
