@@ -93,6 +93,10 @@ export async function phone(browser: Browser, url: string): Promise<Page> {
   })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
+  if (process.env.E2E_DEBUG) {
+    page.on('console', (m) => console.log('console:', m.text()))
+    await page.addInitScript(() => document.addEventListener('click', (e) => console.log('CLICK', (e.target as HTMLElement).className, (e.target as HTMLElement).textContent?.slice(0, 30)), true))
+  }
   await page.goto(url + '/')
   return page
 }
@@ -118,4 +122,48 @@ export async function signIn(page: Page, username: string, password = DEMO_PASSW
 
 export async function toastSays(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
+}
+
+/** Opens the lane board of the device whose card shows `name`, from the operator home. */
+export async function openDevice(page: Page, name: string): Promise<void> {
+  await pageVisible(page, 'view/oper/home')
+  await topPage(page).getByText(name, { exact: true }).first().click()
+  await pageVisible(page, 'view/oper/index/huodao/huodao')
+  await loaded(page)
+}
+
+/** Waits until no loading indicator shows. */
+export async function loaded(page: Page): Promise<void> {
+  await page.waitForTimeout(50)
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 15000 })
+}
+
+/** Chooses an entry of the lane board's left column ("第1行", "故障货道", ...). */
+export async function chooseColumn(page: Page, label: string): Promise<void> {
+  const tab = topPage(page).getByRole('tab', { name: label, exact: true })
+  await tab.click()
+  await tab.and(page.locator('[aria-selected="true"]')).waitFor()
+}
+
+/** The tile of lane `number` among the shown tiles. */
+export function laneTile(page: Page, number: number) {
+  return topPage(page).locator('.tile').filter({ hasText: new RegExp(`编号：${number}(?!\\d)`) })
+}
+
+/** First tap selects the lane, the second opens it in the lane editor (one tap when it is already selected). */
+export async function openLane(page: Page, number: number): Promise<void> {
+  const tile = laneTile(page, number)
+  await tile.waitFor()
+  if ((await tile.getAttribute('aria-pressed')) !== 'true') {
+    await tile.click()
+    await tile.and(page.locator('[aria-pressed="true"]')).waitFor()
+  }
+  await tile.click()
+  await pageVisible(page, 'view/oper/index/huodao/details/details')
+}
+
+export async function confirmDialog(page: Page, message: string): Promise<void> {
+  const dialog = page.locator('.van-dialog').filter({ hasText: message })
+  await dialog.waitFor({ state: 'visible' })
+  await dialog.getByRole('button', { name: '确定' }).click()
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { router } from '@/core/router'
 import { setLanguage } from '@/core/locale'
 import { dialog, installFakeBackend, lastToast, openPage, settle, stackPaths, topPath, type FakeBackend } from '@/test-kit'
@@ -30,6 +30,11 @@ const LOADED = {
   taxRate: 13,
   numberRatio: 3,
 }
+
+// The first page of a run compiles the app shell and the page; do it before the timed tests.
+beforeAll(async () => {
+  await Promise.all([import('@/App.vue'), import('./add.vue')])
+}, 60000)
 
 let backend: FakeBackend
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { router } from '@/core/router'
 import { installFakeBackend, lastToast, openPage, settle, stackPaths, type FakeBackend } from '@/test-kit'
@@ -41,6 +41,11 @@ const DRUGS_OF = {
   12: [drug(701, '健胃消食片')],
   211: [drug(801, '板蓝根颗粒')],
 }
+
+// The first page of a run compiles the app shell and the page; do it before the timed tests.
+beforeAll(async () => {
+  await Promise.all([import('@/App.vue'), import('./SeleteComm.vue')])
+}, 60000)
 
 let backend: FakeBackend
 beforeEach(() => {
