@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'node:net'
+import { after, before } from 'node:test'
 import { chromium, type Browser, type Page } from 'playwright-core'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -166,4 +167,37 @@ export async function confirmDialog(page: Page, message: string): Promise<void> 
   const dialog = page.locator('.van-dialog').filter({ hasText: message })
   await dialog.waitFor({ state: 'visible' })
   await dialog.getByRole('button', { name: '确定' }).click()
+}
+
+/**
+ * Sets up one journey: a fresh stand-in server, a browser and a phone page,
+ * signed in as `account` when given. `ready` resolves with the page.
+ */
+export function journey(account?: string): { ready: Promise<Page> } {
+  let stand: Stand | undefined
+  let browser: Browser | undefined
+  let resolve!: (p: Page) => void
+  let reject!: (e: unknown) => void
+  const ready = new Promise<Page>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  ready.catch(() => {})
+  before(async () => {
+    try {
+      stand = await startServer()
+      browser = await launchBrowser()
+      const page = await phone(browser, stand.url)
+      if (account) await signIn(page, account)
+      resolve(page)
+    } catch (e) {
+      reject(e)
+      throw e
+    }
+  })
+  after(async () => {
+    await browser?.close()
+    await stand?.stop()
+  })
+  return { ready }
 }

@@ -1,24 +1,14 @@
 // An operator adds a drug to the catalogue with picture, category, barcode, manufacturer and brand.
-import { after, before, test } from 'node:test'
+import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import bwipjs from 'bwip-js'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, pageVisible, phone, signIn, startServer, toastSays, topPage, type Stand } from '../kit.ts'
+import type { Page } from 'playwright-core'
+import { journey, pageVisible, toastSays, topPage } from '../kit.ts'
 
-let stand: Stand
-let browser: Browser
+const j = journey('oper')
 let page: Page
-
 before(async () => {
-  stand = await startServer()
-  browser = await launchBrowser()
-  page = await phone(browser, stand.url)
-  await signIn(page, 'oper')
-  await pageVisible(page, 'view/oper/home')
-})
-after(async () => {
-  await browser?.close()
-  await stand?.stop()
+  page = await j.ready
 })
 
 async function chooseFirst(pageId: string) {

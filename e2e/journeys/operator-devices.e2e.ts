@@ -1,21 +1,13 @@
 // An operator signs in, pages through the devices, opens one and renames it.
-import { after, before, test } from 'node:test'
+import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, pageVisible, phone, signIn, startServer, topPage, type Stand } from '../kit.ts'
+import type { Page } from 'playwright-core'
+import { journey, pageVisible, signIn, topPage } from '../kit.ts'
 
-let stand: Stand
-let browser: Browser
+const j = journey()
 let page: Page
-
 before(async () => {
-  stand = await startServer()
-  browser = await launchBrowser()
-  page = await phone(browser, stand.url)
-})
-after(async () => {
-  await browser?.close()
-  await stand?.stop()
+  page = await j.ready
 })
 
 test('sign-in opens the operator home on the device list', async () => {

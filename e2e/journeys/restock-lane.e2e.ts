@@ -1,36 +1,23 @@
 // The typical road: an operator restocks an empty lane, merges lanes and marks a fault.
-import { after, before, test } from 'node:test'
+import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import {
+  journey,
   chooseColumn,
   confirmDialog,
   laneTile,
-  launchBrowser,
   openDevice,
   openLane,
   pageVisible,
-  phone,
-  signIn,
-  startServer,
   toastSays,
   topPage,
-  type Stand,
 } from '../kit.ts'
 
-let stand: Stand
-let browser: Browser
+const j = journey('oper')
 let page: Page
-
 before(async () => {
-  stand = await startServer()
-  browser = await launchBrowser()
-  page = await phone(browser, stand.url)
-  await signIn(page, 'oper')
-})
-after(async () => {
-  await browser?.close()
-  await stand?.stop()
+  page = await j.ready
 })
 
 test('restocking an empty lane shows the new quantity and refreshes the out-of-stock group', async () => {
