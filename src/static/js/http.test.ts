@@ -76,3 +76,17 @@ describe('ajax envelope rule', () => {
     vi.useRealTimers()
   })
 })
+
+describe('transport', () => {
+  it('sends GET query fields on the same base URL, and uploads one file in the field "file"', async () => {
+    const { send, uploadFile } = await import('./http')
+    const backend = installFakeBackend()
+    backend.on('/app/vesions/isNewest/test', { code: 200 }).on('/file/img/com', { code: 200, name: 'a.png', url: '/x' })
+    await send({ url: url() + '/app/vesions/isNewest/test', query: { appid: 'A', number: '2.1.8', shouji: 'Brand & Co' } })
+    expect(backend.last('/app/vesions/isNewest/test')).toMatchObject({ method: 'GET', query: { appid: 'A', number: '2.1.8', shouji: 'Brand & Co' } })
+    const env = await uploadFile('/file/img/com', new Blob(['x'], { type: 'image/png' }), 'p.png')
+    expect(env).toMatchObject({ code: 200, name: 'a.png' })
+    const form = backend.last('/file/img/com')!.body as FormData
+    expect([...form.keys()]).toEqual(['file'])
+  })
+})
