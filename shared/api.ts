@@ -81,6 +81,8 @@ export const ApiCode = {
   /** Accounts */
   USERNAME_TAKEN: 100024,
   PASSWORD_EMPTY: 100025,
+  /** Contracts */
+  CONTRACT_COMPLETED: 100060,
   /** General */
   USER_INFO: 500001,
   BAD_PARAMETER: 500002,
@@ -235,6 +237,29 @@ export interface IdBody {
 export interface UpdateNameBody {
   macId: NumberLike
   macName: string
+}
+
+/** Status chips of the device maker's list: all, normal, fault, stopped, not yet installed ("可分配"). */
+export type MakerDeviceStatus = 'all' | 'zc' | 'gz' | 'ty' | 'waz'
+
+/** The device maker's device query. */
+export interface MakerDeviceListQuery extends PageQuery {
+  like: string
+  sbzt?: MakerDeviceStatus
+}
+
+export interface MakerDeviceListReply {
+  macLeaveFactorys: Page<DeviceRecord>
+}
+
+/** One delivered device, with every field. */
+export interface MakerDeviceReply {
+  macLeaveFactory: DeviceRecord
+}
+
+/** Lane query of the maker's lane board. */
+export interface MakerLaneQuery extends PageQuery {
+  macId: NumberLike
 }
 
 // ---------------------------------------------------------------------------
@@ -492,4 +517,130 @@ export interface BatchReply {
 export interface UploadReply {
   name: string
   url: string
+}
+
+// ---------------------------------------------------------------------------
+// Contracts (device maker)
+// ---------------------------------------------------------------------------
+
+/** A supply contract with a franchisee; the back-end also calls it an order (`orderId`). */
+export interface ContractRecord {
+  id: number
+  contractCode: string
+  allianceName: string
+  /** Total price in hundredths of the currency unit. */
+  money: number
+  macContractState: number
+  macContractStateName: string
+  /** Person who entered the contract. */
+  empName: string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  createdTime: string
+}
+
+export interface ContractListQuery extends PageQuery {
+  /** Franchisee name or contract number; empty for all. */
+  like?: string
+}
+
+export interface ContractListReply {
+  page: Page<ContractRecord>
+}
+
+export interface ContractGetReply {
+  order: ContractRecord
+}
+
+/** One line of a contract: how many devices of a device type, and how many are installed. */
+export interface ContractLineRecord {
+  id: number
+  orderId: number
+  macDetailsId: number
+  macDetailsCode: string
+  macDetailsName: string
+  number: number
+  installNumber: number
+}
+
+export interface ContractLineQuery extends PageQuery {
+  orderId: NumberLike
+  /** Device type to narrow to; empty for all lines. */
+  macId?: NumberLike
+}
+
+export interface ContractLinesReply {
+  page: Page<ContractLineRecord>
+}
+
+export interface ContractLineGetReply {
+  details: ContractLineRecord
+}
+
+/** Devices delivered under a contract, of one device type. */
+export interface DeliveredDeviceQuery extends PageQuery {
+  orderId: NumberLike
+  macDetailsId: NumberLike
+}
+
+export interface DeliveredDevicesReply {
+  macLeaveFactorys: Page<DeviceRecord>
+}
+
+// ---------------------------------------------------------------------------
+// Company record, password reset, version check
+// ---------------------------------------------------------------------------
+
+/** The company record of the signed-in account; unknown fields travel back unchanged. */
+export interface PlatRecord {
+  id?: number
+  companyName?: string
+  address?: string
+  phone1?: string
+  /** Not shown by the client; sent back unchanged. */
+  phone2?: string
+  phone3?: string
+  mailbox?: string
+  [field: string]: unknown
+}
+
+export interface PlatGetReply {
+  map: { plat: PlatRecord }
+}
+
+export interface SendResetCodeBody {
+  phone: string
+}
+
+export interface RetrievePasswordBody {
+  phone: string
+  verificationCode: string
+  password: string
+}
+
+/** Query of GET /app/vesions/isNewest/test. */
+export interface VersionQuery {
+  appid: string
+  /** "HOUTAIAPPANDROID" or "HOUTAIAPPIOS". */
+  appType: string
+  /** Installed version name, e.g. "2.1.8". */
+  number: string
+  /** Phone brand as the system reports it. */
+  shouji: string
+}
+
+export interface VersionInfo {
+  /** "false" when a newer version exists. */
+  isNewest: string
+  /** "REGENGXIN": a package installed into the running app; otherwise a page outside the app. */
+  updateType: string
+  /** Address of the package or of the download page. */
+  newest: string
+  /** Android: an address for the phone's brand, or null. */
+  shouji: string | null
+  /** "SHI" when the update is mandatory. */
+  isMust: string
+}
+
+export interface VersionReply {
+  map: VersionInfo
 }

@@ -7,9 +7,11 @@ import { localStore } from './core/store/localStore'
 import { KEYS } from './core/store/keys'
 import { resetSharedState } from './core/store/sharedState'
 import { bindHistory, router } from './core/router'
+import { runLaunchSteps } from './core/launch'
 import 'vant/es/style/base.css'
 
 async function launch() {
+  if (await runLaunchSteps()) return
   await loadConfig()
   setLanguage(chooseLanguage(localStore().getSync(KEYS.language)))
   document.documentElement.lang = chooseLanguage(localStore().getSync(KEYS.language))

@@ -13,11 +13,16 @@ import { Devices } from './repo/devices.ts'
 import { Drugs } from './repo/drugs.ts'
 import { Lanes } from './repo/lanes.ts'
 import { Reports } from './repo/reports.ts'
+import { Facility } from './repo/facility.ts'
 import accountRoutes from './routes/accounts.ts'
 import deviceRoutes from './routes/devices.ts'
 import drugRoutes from './routes/drugs.ts'
 import fileRoutes from './routes/files.ts'
 import laneRoutes from './routes/lanes.ts'
+import contractRoutes from './routes/contracts.ts'
+import allianceRoutes from './routes/alliance.ts'
+import reportRoutes from './routes/reports.ts'
+import facilityRoutes from './routes/facility.ts'
 
 export const API_PREFIX = '/vexo'
 
@@ -50,6 +55,7 @@ export interface Repos {
   lanes: Lanes
   drugs: Drugs
   reports: Reports
+  facility: Facility
 }
 
 declare module 'fastify' {
@@ -137,6 +143,10 @@ async function api(app: FastifyInstance) {
   await app.register(laneRoutes)
   await app.register(drugRoutes)
   await app.register(fileRoutes)
+  await app.register(contractRoutes)
+  await app.register(allianceRoutes)
+  await app.register(reportRoutes)
+  await app.register(facilityRoutes)
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -161,6 +171,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     lanes: new Lanes(opts.db),
     drugs: new Drugs(opts.db),
     reports: new Reports(opts.db),
+    facility: new Facility(opts.db),
   })
   app.decorateRequest('user', null)
   if (opts.closeDb !== false) app.addHook('onClose', async () => opts.db.close())

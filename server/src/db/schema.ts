@@ -1,4 +1,10 @@
+import { CONTRACT_SCHEMA } from './contractSchema.ts'
+import { FACILITY_SCHEMA } from './facilitySchema.ts'
+import { ALLIANCE_SCHEMA } from './allianceSchema.ts'
+import { ORDERS_SCHEMA } from './orders.ts'
+
 /** Table definitions. Applied once to a new database; `user_version` marks the layout. */
+
 export const SCHEMA_VERSION = 1
 
 export const SCHEMA = `
@@ -175,4 +181,8 @@ CREATE TABLE batch (
   indate TEXT NOT NULL
 );
 CREATE INDEX batch_code ON batch(operator_id, drugstore_code);
+${CONTRACT_SCHEMA}
+${FACILITY_SCHEMA}
+${ALLIANCE_SCHEMA}
+${ORDERS_SCHEMA}
 `

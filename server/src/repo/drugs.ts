@@ -63,8 +63,9 @@ export interface DrugInput {
   manuId: number
   brandId: number
   drugstoreCode: string | null
-  purchasingPrice: number
-  sellPrice: number
+  /** Hundredths; null when not given (0 for a new drug, the stored price for a change). */
+  purchasingPrice: number | null
+  sellPrice: number | null
   title: string | null
   taxRate: number
   numberRatio: number
@@ -225,8 +226,8 @@ export class Drugs {
         manu_id: input.manuId,
         brand_id: input.brandId,
         drugstore_code: input.drugstoreCode,
-        purchasing_price: input.purchasingPrice,
-        sell_price: input.sellPrice,
+        purchasing_price: input.purchasingPrice ?? current?.purchasing_price ?? 0,
+        sell_price: input.sellPrice ?? current?.sell_price ?? 0,
         title: input.title,
         tax_rate: input.taxRate,
         number_ratio: input.numberRatio,

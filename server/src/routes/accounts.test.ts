@@ -86,6 +86,15 @@ describe('session guard', () => {
     expect((await guest.post('/plat/emp/get')).code).toBe(200)
   })
 
+  it('the sign-in probe answers 200 for a live session and 1000 otherwise', async () => {
+    const probe = (cookie?: string) =>
+      app.inject({ method: 'GET', url: '/vexo/whetherLogin', headers: { 'custom-header': 'hello', ...(cookie ? { cookie } : {}) } }).then((r) => r.json())
+    expect(await probe()).toMatchObject({ code: 1000 })
+    expect(await probe('sid=not-a-session')).toMatchObject({ code: 1000 })
+    const oper = await injectWithLogin(app, 'oper')
+    expect(await probe(oper.cookie)).toEqual({ code: 200 })
+  })
+
   it('ends the sessions of an account disabled later', async () => {
     const oper = await injectWithLogin(app, 'oper')
     app.db.prepare("UPDATE account SET disabled = 1 WHERE username = 'oper'").run()

@@ -9,6 +9,8 @@ import { userRecord } from '../repo/accounts.ts'
 import { OPERATOR_ROLES, S, body, operatorOf, signedIn } from './common.ts'
 
 const operatorOnly = { roles: OPERATOR_ROLES }
+/** Reply code of the sign-in probe when no session is live. */
+export const SESSION_ABSENT = 1000
 
 export default async function accountRoutes(app: FastifyInstance) {
   const { accounts, reports } = app.repos
@@ -54,6 +56,19 @@ export default async function accountRoutes(app: FastifyInstance) {
       return { code: 200, user: userRecord(account) }
     },
   )
+
+  // Sign-in probe: 200 while the session cookie names a live session, otherwise
+  // SESSION_ABSENT, on which a client signs in again with its remembered credentials.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/whetherLogin',
+    config: { public: true },
+    handler: async (req) => {
+      const token = req.cookies[SESSION_COOKIE]
+      const user = token ? accounts.sessionUser(tokenHash(token), Date.now()) : undefined
+      return user ? { code: 200 } : { code: SESSION_ABSENT, error: TEXT.notSignedIn }
+    },
+  })
 
   app.post('/plat/emp/get', async (req) => {
     const account = accounts.byId(signedIn(req).id)

@@ -126,6 +126,17 @@ describe('adding and changing drugs', () => {
     expect((await oper.post(`${MERCH}/findById`, { id: added.id })).data).toMatchObject({ name: '改名药品', numberRatio: 3 })
   })
 
+  it.each([
+    ['absent', (d: Json) => ({ ...d, purchasingPrice: undefined, sellPrice: undefined })],
+    ['null', (d: Json) => ({ ...d, purchasingPrice: null, sellPrice: null })],
+  ])('a change with the prices %s keeps the stored prices', async (_case, strip) => {
+    const before = (await oper.post(`${MERCH}/findById`, { id: 1 })).data
+    expect((await oper.post(`${MERCH}/update`, strip({ ...before, title: '新标语' }))).code).toBe(200)
+    const after = (await oper.post(`${MERCH}/findById`, { id: 1 })).data
+    expect(after).toMatchObject({ title: '新标语', purchasingPrice: before.purchasingPrice, sellPrice: before.sellPrice })
+    expect(after.sellPrice).toBeGreaterThan(0)
+  })
+
   it('keeps the shared barcode of two existing drugs when one of them is saved', async () => {
     const twin = (await oper.post(`${MERCH}/findById`, { id: DEMO.twinBarcodeDrugs[0] })).data
     expect((await oper.post(`${MERCH}/update`, { ...twin, title: '新标语' })).code).toBe(200)

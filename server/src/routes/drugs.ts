@@ -73,8 +73,9 @@ function drugInput(b: DrugSaveRaw, imageDir: string): DrugInput {
   const manuId = identifier(b.operCommManuId)
   const brandId = identifier(b.operCommBrandId)
   if (manuId === undefined || brandId === undefined) throw badParameter()
+  // An absent price reads as "not given": a change then keeps the stored price.
   const money = (v: Raw) => {
-    if (v === undefined || v === null || v === '') return 0
+    if (v === undefined || v === null || v === '') return null
     const n = decimal(v)
     if (n === undefined || n < 0) throw badParameter()
     return Math.round(n)

@@ -6,8 +6,11 @@ import { decimal, identifier, optionalText, wholeNumber } from '../lib/values.ts
 import type { OperatorRow } from '../repo/accounts.ts'
 import { laneRecord, type LaneInput } from '../repo/lanes.ts'
 import { OPERATOR_ROLES, S, body, operatorOf, ownDevice, ownLane } from './common.ts'
+import { LANE_ROLES, callerDevice, callerLane } from './facility.ts'
 
 const config = { roles: OPERATOR_ROLES }
+/** Also open to the maker, for the devices it delivered. */
+const shared = { roles: LANE_ROLES }
 const AISLE = '/mac/leave/factory/aisle'
 
 const idSchema = { body: body({ id: S.id }, ['id']) }
@@ -80,8 +83,8 @@ function requireOneKey(op: OperatorRow) {
 export default async function laneRoutes(app: FastifyInstance) {
   const { lanes } = app.repos
 
-  app.post<{ Body: { id: number } }>(`${AISLE}/get`, { config, schema: idSchema }, async (req) => {
-    const lane = ownLane(app, operatorOf(app, req), req.body.id)
+  app.post<{ Body: { id: number } }>(`${AISLE}/get`, { config: shared, schema: idSchema }, async (req) => {
+    const { lane } = callerLane(app, req, req.body.id)
     return { code: 200, aisle: laneRecord(lane) }
   })
 
@@ -97,16 +100,16 @@ export default async function laneRoutes(app: FastifyInstance) {
     return { code: 200, aisles: lanes.faulty(device.id, pageRequest(req.body.page, req.body.size, 20)) }
   })
 
-  app.post<{ Body: LaneQueryBody }>(`${AISLE}/page/oper/qh`, { config, schema: laneQuerySchema }, async (req) => {
-    const device = ownDevice(app, operatorOf(app, req), req.body.macId)
+  app.post<{ Body: LaneQueryBody }>(`${AISLE}/page/oper/qh`, { config: shared, schema: laneQuerySchema }, async (req) => {
+    const { device } = callerDevice(app, req, req.body.macId)
     return { code: 200, aisles: lanes.outOfStock(device.id, pageRequest(req.body.page, req.body.size, 20)) }
   })
 
   app.post<{ Body: { macId: number } }>(
     `${AISLE}/fillup`,
-    { config, schema: { body: body({ macId: S.id }, ['macId']) } },
+    { config: shared, schema: { body: body({ macId: S.id }, ['macId']) } },
     async (req) => {
-      const device = ownDevice(app, operatorOf(app, req), req.body.macId)
+      const { device } = callerDevice(app, req, req.body.macId)
       lanes.fillUp(device.id)
       return { code: 200 }
     },
@@ -115,7 +118,7 @@ export default async function laneRoutes(app: FastifyInstance) {
   app.post<{ Body: LaneSaveRaw }>(
     `${AISLE}/oper/update/comm`,
     {
-      config,
+      config: shared,
       schema: {
         body: body(
           {
@@ -135,15 +138,14 @@ export default async function laneRoutes(app: FastifyInstance) {
       },
     },
     async (req) => {
-      const op = operatorOf(app, req)
-      const lane = ownLane(app, op, req.body.id)
+      const { lane, op } = callerLane(app, req, req.body.id)
       lanes.save(op, lane.id, laneInput(req.body))
       return { code: 200 }
     },
   )
 
-  app.post<{ Body: { id: number } }>(`${AISLE}/oper/remove/comm`, { config, schema: idSchema }, async (req) => {
-    const lane = ownLane(app, operatorOf(app, req), req.body.id)
+  app.post<{ Body: { id: number } }>(`${AISLE}/oper/remove/comm`, { config: shared, schema: idSchema }, async (req) => {
+    const { lane } = callerLane(app, req, req.body.id)
     lanes.removeDrug(lane.id)
     return { code: 200 }
   })
@@ -168,11 +170,11 @@ export default async function laneRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { id: number }; Params: { state: string } }>(
     `${AISLE}/update/state/:state`,
-    { config, schema: idSchema },
+    { config: shared, schema: idSchema },
     async (req) => {
       const state = req.params.state
       if (state !== 'gz' && state !== 'zc') throw badParameter()
-      const lane = ownLane(app, operatorOf(app, req), req.body.id)
+      const { lane } = callerLane(app, req, req.body.id)
       lanes.setState(lane.id, state)
       return { code: 200 }
     },

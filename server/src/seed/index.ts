@@ -5,6 +5,10 @@ import type { DB } from '../db/open.ts'
 import { pillPicture, type RGB } from '../lib/images.ts'
 import { hashPasswordSync } from '../lib/password.ts'
 import { BRANDS_A, BRANDS_B, DEVICE_NAMES_A, DRUGS, MANUFACTURERS_A, MANUFACTURERS_B, STREETS_A } from './catalogue.ts'
+import { seedAlliance } from './alliance.ts'
+import { seedOrders } from './orders.ts'
+import { seedFacility } from './facility.ts'
+import { seedContracts } from './contracts.ts'
 
 /**
  * Demo data. Deterministic: the same ids, names and numbers every time, so tests and
@@ -429,4 +433,8 @@ export function seed(db: DB, opts: SeedOptions): void {
     const soundB = Array.from({ length: 30 }, (_, i) => DEMO.firstDrugOfB + i)
     for (let k = 0; k < devicesB.length; k++) plain(DEMO.deviceOfB + k, soundB)
   })()
+  seedAlliance(db)
+  seedOrders(db)
+  seedFacility(db)
+  seedContracts(db)
 }

@@ -89,6 +89,17 @@ describe('date sheet', () => {
     expect(w.emitted('sure')!.at(-1)).toEqual(['2026', '07', '05'])
   })
 
+  it('keeps a turned wheel when the page passes equal settings again', async () => {
+    const w = mountSheet()
+    await settle()
+    await pick(w, 1, '11')
+    await w.setProps({ startTimes: { year: 2010, month: 6, day: 1 }, endTime: 2046, columns: { ...ALL } })
+    await settle()
+    await w.find('.van-picker__confirm').trigger('click')
+    await settle()
+    expect(w.emitted('sure')).toEqual([['2026', '11', '05']])
+  })
+
   it.each([
     ['zh-CN', '确定', '取消'],
     ['en-US', 'Confirm', 'Cancel'],

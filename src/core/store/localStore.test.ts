@@ -26,6 +26,18 @@ describe('local store', () => {
     expect(seen).toEqual([1, 2])
   })
 
+  it('a synchronous read sees every write issued before it, also behind a pending sealed write', async () => {
+    const { store } = fresh()
+    store.set('language', 'zh-CN')
+    const before = store.get('language')
+    store.set('user1', { username: 'a', password: 'b', clientId: '11' })
+    store.set('language', 'en-US')
+    expect(store.getSync('language')).toBe('en-US')
+    store.remove('language')
+    expect(store.getSync('language')).toBeUndefined()
+    expect(await before).toBe('zh-CN')
+  })
+
   it.each([
     ['nothing stored', null],
     ['corrupt JSON', '{"typeId":'],

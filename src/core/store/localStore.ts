@@ -2,8 +2,10 @@
  * The local store: a persistent key-value store. Ordinary keys live in
  * localStorage, each under its own name with its value as JSON text; the
  * remembered credentials go to the secure credential store. Operations take
- * effect in the order issued. A stored value that cannot be read counts as
- * holding nothing.
+ * effect in the order issued: ordinary keys are read and written at once (so a
+ * synchronous read sees every write issued before it), sealed keys in turn on a
+ * queue, and every handler runs on that queue in issue order. A stored value that
+ * cannot be read counts as holding nothing.
  */
 import { SECURE_KEYS } from './keys'
 import { CryptoSecretStore, indexedDbKeyValue, memoryKeyValue, type SecretStore } from './secureStore'
@@ -42,25 +44,23 @@ export function createLocalStore(storage: Storage | null, secrets: SecretStore):
     }
   }
 
-  const read = async (key: string): Promise<unknown> => {
-    if (SECURE_KEYS.has(key)) {
-      const text = await secrets.get(key)
-      if (text === null) return undefined
-      try {
-        return JSON.parse(text)
-      } catch {
-        return undefined
-      }
+  const readSecret = async (key: string): Promise<unknown> => {
+    const text = await secrets.get(key)
+    if (text === null) return undefined
+    try {
+      return JSON.parse(text)
+    } catch {
+      return undefined
     }
-    return readPlain(key)
   }
 
   return {
     get(key, handlers = {}) {
+      const plain = SECURE_KEYS.has(key) ? null : { value: readPlain(key) }
       return enqueue(async () => {
         let value: unknown
         try {
-          value = await read(key)
+          value = plain ? plain.value : await readSecret(key)
         } catch {
           value = undefined
         }
@@ -74,21 +74,34 @@ export function createLocalStore(storage: Storage | null, secrets: SecretStore):
       })
     },
     set(key, value) {
-      return enqueue(async () => {
-        const text = JSON.stringify(value ?? null)
+      if (!SECURE_KEYS.has(key)) {
         try {
-          if (SECURE_KEYS.has(key)) await secrets.set(key, text)
-          else storage?.setItem(key, text)
+          storage?.setItem(key, JSON.stringify(value ?? null))
+        } catch (e) {
+          console.warn('local store write failed', key, e)
+        }
+        return enqueue(() => undefined)
+      }
+      return enqueue(async () => {
+        try {
+          await secrets.set(key, JSON.stringify(value ?? null))
         } catch (e) {
           console.warn('local store write failed', key, e)
         }
       })
     },
     remove(key) {
+      if (!SECURE_KEYS.has(key)) {
+        try {
+          storage?.removeItem(key)
+        } catch (e) {
+          console.warn('local store remove failed', key, e)
+        }
+        return enqueue(() => undefined)
+      }
       return enqueue(async () => {
         try {
-          if (SECURE_KEYS.has(key)) await secrets.remove(key)
-          else storage?.removeItem(key)
+          await secrets.remove(key)
         } catch (e) {
           console.warn('local store remove failed', key, e)
         }

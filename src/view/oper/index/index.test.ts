@@ -143,6 +143,23 @@ describe('device list', () => {
     expect(cards()).toHaveLength(2)
   })
 
+  it('a filter chosen while the phone is still locating lists each device once, with its distance', async () => {
+    let fix: ((p: GeolocationPosition) => void) | null = null
+    vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue({
+      getCurrentPosition: (ok: PositionCallback) => { fix = ok },
+    } as unknown as Geolocation)
+    const be = backend([[dev({ longitude: 116.404, latitude: 39.915 }), dev({ longitude: 116.404, latitude: 39.915 })]])
+    await openPage(HOME)
+    await tapButton('故障')
+    expect(cards()).toHaveLength(2)
+    expect(cardTexts().map((c) => c.jl)).toEqual(['定位失败', '定位失败'])
+    fix!({ coords: { longitude: 116.404, latitude: 39.915 } } as GeolocationPosition)
+    await settle()
+    expect(be.calls(LIST).map((r) => [r.body.page, r.body.zt])).toEqual([[0, '2'], [0, '2']])
+    expect(cards()).toHaveLength(2)
+    expect(cardTexts().map((c) => c.jl)).not.toContain('定位失败')
+  })
+
   it('drops the reply of a query that a newer one replaced', async () => {
     const be = backend()
     let release: (() => void) | null = null

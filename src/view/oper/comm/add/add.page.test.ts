@@ -153,11 +153,17 @@ describe('drug editor', () => {
     })
   })
 
-  it('shows a manufacturer of 20 characters by its first 12 and opens the search pages', async () => {
-    const { page } = await open('88', { ...LOADED, manuString: '国药集团致君深圳坪山制药有限公司华南分公' })
+  it('shows a manufacturer and a brand of 20 characters by their first 12 and opens the search pages', async () => {
+    const { page } = await open('88', {
+      ...LOADED,
+      manuString: '国药集团致君深圳坪山制药有限公司华南分公',
+      brandString: '芬必得布洛芬缓释胶囊家庭常备装大号加量装',
+    })
     const root = page()
     expect(root.text()).toContain('国药集团致君深圳坪山制药')
     expect(root.text()).not.toContain('国药集团致君深圳坪山制药有')
+    expect(button(root, '品牌').text()).toContain('芬必得布洛芬缓释胶囊家庭')
+    expect(button(root, '品牌').text()).not.toContain('芬必得布洛芬缓释胶囊家庭常')
     await button(root, '生产厂家').trigger('click')
     await settle()
     expect(topPath()).toBe('view/oper/comm/add/sousuoManu/sousuoManu')

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
-import { installFakeBackend, openPage, pageRoot, settle, dialog, lastToast, topPath, store, type FakeBackend } from '@/test-kit'
+import { installFakeBackend, openPage, pageRoot, settle, dialog, lastToast, toasts, topPath, store, type FakeBackend } from '@/test-kit'
 import { router } from '@/core/router'
 import { setLanguage } from '@/core/locale'
 import { setConfig } from '@/config'
@@ -112,6 +112,9 @@ describe('lane editor: save', () => {
   it.each([
     [{ code: 100008, error: 'x' }, '该货道有待取货订单，请稍后再试'],
     [{ code: 100005 }, '药品缺少条形码，请先完善条形码'],
+    [{ code: 100006 }, '药品价格错误，请先完善信息'],
+    [{ code: 100007 }, '请先区分药品是否为非处方药'],
+    [{ code: 100009 }, '货道已被并道，不能修改'],
     [{ code: 777, error: '别的错误' }, '别的错误'],
   ])('a refusal %j shows its text and keeps the form', async (reply, text) => {
     const backend = installFakeBackend().on('/mac/leave/factory/aisle/oper/update/comm', reply)
@@ -174,6 +177,62 @@ describe('lane editor: other commands', () => {
     expect(lastToast()).toBe('并道成功')
     expect(byId).toHaveBeenCalledTimes(1)
     expect(button('取消并道')).toBeDefined()
+  })
+
+  it.each([
+    ['移除药品', '确定移除药品', '/mac/leave/factory/aisle/oper/remove/comm', { code: 100008 }, '该货道有待取货订单，请稍后再试'],
+    ['移除药品', '确定移除药品', '/mac/leave/factory/aisle/oper/remove/comm', { code: 500002 }, '参数错误'],
+    ['移除药品', '确定移除药品', '/mac/leave/factory/aisle/oper/remove/comm', { code: 777, error: '别的错误' }, null],
+    ['货道并道', '确定货道并道?', '/mac/leave/factory/aisle/operAisleMerge', { code: 100010 }, '每行的第一个货道不能并道'],
+    ['货道并道', '确定货道并道?', '/mac/leave/factory/aisle/operAisleMerge', { code: 100013 }, '并道失败,医院设备最大支持2个货道并道'],
+    ['货道并道', '确定货道并道?', '/mac/leave/factory/aisle/operAisleMerge', { code: 777, error: '别的错误' }, '别的错误'],
+    ['取消并道', '确定取消并道?', '/mac/leave/factory/aisle/operAisleNoMerge', { code: 100012 }, '请先进行并道'],
+    ['取消并道', '确定取消并道?', '/mac/leave/factory/aisle/operAisleNoMerge', { code: 777, error: '别的错误' }, null],
+  ])('"%s" refused with %j shows %j and stays', async (label, message, path, reply, text) => {
+    const backend = installFakeBackend().on(path, reply)
+    await open(backend, lane({ shipmentId: label === '取消并道' ? 9 : null }))
+    await button(label)!.trigger('click')
+    await settle()
+    expect(dialog()?.message).toBe(message)
+    const before = toasts().length
+    await dialog()!.confirm()
+    expect(backend.last(path)!.body).toEqual({ id: 5 })
+    expect(toasts().slice(before)).toEqual(text === null ? [] : [text])
+    expect(byId).not.toHaveBeenCalled()
+    expect(topPath()).toBe(PATH)
+  })
+
+  it('removing the drug confirms, refreshes the board and goes back', async () => {
+    const backend = installFakeBackend().on('/mac/leave/factory/aisle/oper/remove/comm', { code: 200 })
+    await open(backend)
+    await button('移除药品')!.trigger('click')
+    await settle()
+    await dialog()!.confirm()
+    expect(lastToast()).toBe('移除成功')
+    expect(byId).toHaveBeenCalledTimes(1)
+    expect(topPath()).toBe(BELOW)
+  })
+
+  it('a lane without drug cannot be emptied: "该货道没有药品" before any dialog', async () => {
+    const backend = installFakeBackend()
+    await open(backend, lane({ operComm: { id: null, name: null, imgUrl: null, sellPrice: null } }))
+    await button('移除药品')!.trigger('click')
+    await settle()
+    expect(lastToast()).toBe('该货道没有药品')
+    expect(dialog()).toBeNull()
+  })
+
+  it('unmerging asks, re-fetches the lane and refreshes the board', async () => {
+    const backend = installFakeBackend().on('/mac/leave/factory/aisle/operAisleNoMerge', { code: 200 })
+    await open(backend, lane({ shipmentId: 9 }))
+    await button('取消并道')!.trigger('click')
+    await settle()
+    backend.on('/mac/leave/factory/aisle/get', { code: 200, aisle: lane() })
+    await dialog()!.confirm()
+    expect(backend.calls('/mac/leave/factory/aisle/get')).toHaveLength(2)
+    expect(lastToast()).toBe('取消并道成功')
+    expect(byId).toHaveBeenCalledTimes(1)
+    expect(button('货道并道')).toBeDefined()
   })
 
   it('the lamp sends the device and lane of the store; cancelling its dialog clears the radio', async () => {

@@ -107,6 +107,19 @@ describe('device test board', () => {
     expect(tile(3).text()).toContain('当前数量：0')
   })
 
+  it.each([
+    [100022, '请选择行数'],
+    [100023, '数量不足，不能出货'],
+  ])('"一键出药" refused with %i says "%s" and keeps the counts', async (code, text) => {
+    const backend = installFakeBackend().on('/mac/leave/factory/aisle/yjcy', { code, error: 'x' })
+    script(backend)
+    await open()
+    await tap('第2行')
+    await tap('一键出药')
+    expect(lastToast()).toBe(text)
+    expect(tile(3).text()).toContain('当前数量：1')
+  })
+
   it('one-key stocking asks first and sends the default values 1, 6, 1 with the device id', async () => {
     const backend = installFakeBackend().on('/mac/leave/factory/aisle/exhibitGoods', { code: 200 })
     script(backend)

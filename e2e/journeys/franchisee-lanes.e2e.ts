@@ -1,0 +1,70 @@
+// A franchisee signs in, pages through the franchise's devices, searches, and looks at a device's lanes read-only.
+import { before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { journey, pageVisible, signIn, topPage } from '../kit.ts'
+
+const BOARD = 'view/alliance/index/huodao/huodao'
+const j = journey()
+let page: Page
+before(async () => {
+  page = await j.ready
+})
+
+test('sign-in opens the franchisee home on the franchise devices, 20 at a time', async () => {
+  await signIn(page, 'alliance')
+  await pageVisible(page, 'view/alliance/home')
+  const home = topPage(page)
+  await home.getByText('（ZL-1）', { exact: true }).waitFor()
+  assert.equal(await home.locator('.card').count(), 20)
+  assert.equal(await home.getByText('（ZL-9）', { exact: true }).count(), 0, 'device 9 is outside the franchise')
+  await home.getByText('上拉加载更多').waitFor()
+  await home.locator('[data-testid="device-list"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await home.getByText('（ZL-26）', { exact: true }).waitFor()
+  await home.getByText('已全部加载完成').waitFor()
+  assert.equal(await home.locator('.card').count(), 22)
+})
+
+test('a search shows only the matching devices', async () => {
+  const home = topPage(page)
+  const box = home.getByPlaceholder('地址\\编号\\名称')
+  await box.fill('ZL20230002')
+  await box.press('Enter')
+  await home.getByText('（ZL-1）', { exact: true }).waitFor({ state: 'detached' })
+  assert.deepEqual(await home.locator('.card-code').allInnerTexts(), ['（ZL-2）'])
+  await box.fill('')
+  await box.press('Enter')
+  await home.getByText('（ZL-1）', { exact: true }).waitFor()
+})
+
+test('a device whose name holds & ? # opens its read-only board on row 1', async () => {
+  await topPage(page).getByText('康宁药房&便民?点#1', { exact: true }).click()
+  await pageVisible(page, BOARD)
+  const board = topPage(page)
+  await board.getByText('康宁药房&便民?点#1（ZL-1）').waitFor()
+  await board.getByText('运行正常').waitFor()
+  await board.getByRole('tab', { name: '第1行' }).and(page.locator('[aria-selected="true"]')).waitFor()
+  assert.deepEqual(await board.getByRole('tab').allInnerTexts(), ['第1行', '第2行', '第4行'])
+  assert.equal(await board.locator('.tile').count(), 20)
+
+  const tile = board.locator('.tile').first()
+  await tile.click()
+  await tile.and(page.locator('[aria-pressed="true"]')).waitFor()
+  await tile.click()
+  await page.waitForTimeout(400)
+  await pageVisible(page, BOARD)
+})
+
+test('the mode switch shows every lane as a list; the phone back action returns to the board, the arrow to the list', async () => {
+  const board = topPage(page)
+  await board.getByRole('tab', { name: '第4行' }).click()
+  await board.getByRole('button', { name: '切换模式' }).click()
+  await board.locator('.ab-list .row').nth(59).waitFor()
+  assert.equal(await board.locator('.ab-list .row').count(), 60)
+  await page.goBack()
+  await board.locator('.ab-board').waitFor({ state: 'visible' })
+  await board.getByRole('tab', { name: '第1行' }).and(page.locator('[aria-selected="true"]')).waitFor()
+  await pageVisible(page, BOARD)
+  await board.getByRole('button', { name: '返回' }).click()
+  await pageVisible(page, 'view/alliance/home')
+})

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify'
+import { ApiCode } from '../../../shared/api.ts'
+import { ApiError, badParameter, forbidden } from '../lib/errors.ts'
+import { pageRequest } from '../lib/paging.ts'
+import { identifier } from '../lib/values.ts'
+import { CONTRACT_DONE, Contracts, contractLineRecord, contractRecord, type ContractRow } from '../repo/contracts.ts'
+import { S, body, signedIn } from './common.ts'
+
+/** Role code of the device maker's staff. */
+export const MAKER_ROLES: readonly string[] = ['7']
+
+const config = { roles: MAKER_ROLES }
+const CONTRACT = '/fin/report/contract'
+const idSchema = { body: body({ id: S.id }, ['id']) }
+
+export const CONTRACT_COMPLETED_TEXT = '合同已完成'
+
+export default async function contractRoutes(app: FastifyInstance) {
+  const contracts = new Contracts(app.db)
+
+  /** A contract of the signed-in maker; unknown ids are a parameter error, another maker's forbidden. */
+  const ownContract = (makerId: number, id: number): ContractRow => {
+    const c = contracts.get(id)
+    if (!c) throw badParameter()
+    if (c.maker_id !== makerId) throw forbidden()
+    return c
+  }
+
+  app.post<{ Body: { page?: number; size?: number; like?: string | null } }>(
+    `${CONTRACT}/page`,
+    { config, schema: { body: body({ page: S.page, size: S.size, like: S.optText(100) }) } },
+    async (req) => {
+      const maker = signedIn(req)
+      const page = contracts.list(maker.id, (req.body.like ?? '').trim(), pageRequest(req.body.page, req.body.size))
+      return { code: 200, page }
+    },
+  )
+
+  app.post<{ Body: { id: number } }>(`${CONTRACT}/get`, { config, schema: idSchema }, async (req) => {
+    const order = ownContract(signedIn(req).id, req.body.id)
+    return { code: 200, order: contractRecord(order) }
+  })
+
+  app.post<{ Body: { page?: number; size?: number; orderId: number; macId?: number | string | null } }>(
+    `${CONTRACT}/details/page`,
+    { config, schema: { body: body({ page: S.page, size: S.size, orderId: S.id, macId: S.numberLike }, ['orderId']) } },
+    async (req) => {
+      const order = ownContract(signedIn(req).id, req.body.orderId)
+      let macDetailsId: number | null = null
+      const raw = req.body.macId
+      if (raw !== undefined && raw !== null && raw !== '') {
+        const id = identifier(raw)
+        if (id === undefined) throw badParameter()
+        macDetailsId = id
+      }
+      const page = contracts.lines(order.id, macDetailsId, pageRequest(req.body.page, req.body.size, 100))
+      return { code: 200, page }
+    },
+  )
+
+  app.post<{ Body: { id: number } }>(`${CONTRACT}/update/state`, { config, schema: idSchema }, async (req) => {
+    const order = ownContract(signedIn(req).id, req.body.id)
+    if (order.state === CONTRACT_DONE) throw new ApiError(ApiCode.CONTRACT_COMPLETED, CONTRACT_COMPLETED_TEXT)
+    contracts.complete(order.id)
+    return { code: 200 }
+  })
+
+  app.post<{ Body: { id: number } }>(`${CONTRACT}/details/get`, { config, schema: idSchema }, async (req) => {
+    const line = contracts.line(req.body.id)
+    if (!line) throw badParameter()
+    ownContract(signedIn(req).id, line.contract_id)
+    return { code: 200, details: contractLineRecord(line) }
+  })
+
+  app.post<{ Body: { orderId: number; macDetailsId: number; page?: number; size?: number } }>(
+    '/fac/mac/leave/factory/page/zl/orderId',
+    {
+      config,
+      schema: { body: body({ orderId: S.id, macDetailsId: S.id, page: S.page, size: S.size }, ['orderId', 'macDetailsId']) },
+    },
+    async (req) => {
+      const order = ownContract(signedIn(req).id, req.body.orderId)
+      const macLeaveFactorys = contracts.delivered(order, req.body.macDetailsId, pageRequest(req.body.page, req.body.size, 100))
+      return { code: 200, macLeaveFactorys }
+    },
+  )
+}

@@ -1,0 +1,185 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { badParameter, forbidden } from '../lib/errors.ts'
+import { pageRequest } from '../lib/paging.ts'
+import { decimal } from '../lib/values.ts'
+import type { OperatorRow } from '../repo/accounts.ts'
+import { deviceRecord, type DeviceRow } from '../repo/devices.ts'
+import { MAKER_STATUSES, type LocationInput, type MakerStatus } from '../repo/facility.ts'
+import type { LaneRow } from '../repo/lanes.ts'
+import { OPERATOR_ROLES, S, body, operatorOf, ownDevice, ownLane, signedIn } from './common.ts'
+
+/** Role code of the device maker's accounts. */
+export const MAKER_ROLE = '7'
+/** Lane calls open to operators and to the maker. */
+export const LANE_ROLES: readonly string[] = [...OPERATOR_ROLES, MAKER_ROLE]
+
+const makerOnly = { roles: [MAKER_ROLE] }
+const idSchema = { body: body({ id: S.id }, ['id']) }
+
+function isMaker(req: FastifyRequest): boolean {
+  return signedIn(req).typeId === MAKER_ROLE
+}
+
+/** A device the signed-in maker delivered; unknown ids are a parameter error, others forbidden. */
+export function makerDevice(app: FastifyInstance, req: FastifyRequest, id: number): DeviceRow {
+  const user = signedIn(req)
+  const device = app.repos.devices.get(id)
+  if (!device) throw badParameter()
+  if (user.typeId !== MAKER_ROLE || app.repos.facility.makerOf(device.id) !== user.id) throw forbidden()
+  return device
+}
+
+function operatorOfDevice(app: FastifyInstance, device: DeviceRow): OperatorRow {
+  const op = app.repos.accounts.operator(device.operator_id)
+  if (!op) throw badParameter()
+  return op
+}
+
+/**
+ * A device the caller may work on, with the operator it belongs to: an operator's own
+ * devices, or the devices the signed-in maker delivered.
+ */
+export function callerDevice(app: FastifyInstance, req: FastifyRequest, id: number): { device: DeviceRow; op: OperatorRow } {
+  if (isMaker(req)) {
+    const device = makerDevice(app, req, id)
+    return { device, op: operatorOfDevice(app, device) }
+  }
+  const op = operatorOf(app, req)
+  return { device: ownDevice(app, op, id), op }
+}
+
+/** A lane the caller may work on (see `callerDevice`), with the operator it belongs to. */
+export function callerLane(app: FastifyInstance, req: FastifyRequest, id: number): { lane: LaneRow; op: OperatorRow } {
+  if (isMaker(req)) {
+    const lane = app.repos.lanes.get(id)
+    if (!lane) throw badParameter()
+    const device = makerDevice(app, req, lane.device_id)
+    return { lane, op: operatorOfDevice(app, device) }
+  }
+  const op = operatorOf(app, req)
+  return { lane: ownLane(app, op, id), op }
+}
+
+// ---------------------------------------------------------------------------
+// Reading the location editor's upload
+// ---------------------------------------------------------------------------
+
+const FLAGS = [
+  'haveScreen', 'scanFront', 'scanBack', 'haveHumiture', 'havePrint',
+  'haveBag', 'featurePay', 'featureScan', 'isHospital', 'featureReplenish',
+] as const
+
+function flag(v: unknown): boolean {
+  if (v === undefined || v === null || v === false || v === 0 || v === '' || v === '0') return false
+  if (v === true || v === 1 || v === '1') return true
+  throw badParameter()
+}
+
+/** Trimmed text of at most `max` characters; `required` refuses empty text. */
+function textField(v: unknown, max: number, required: boolean): string {
+  if (v === undefined || v === null) {
+    if (required) throw badParameter()
+    return ''
+  }
+  if (typeof v !== 'string' && typeof v !== 'number') throw badParameter()
+  const t = String(v).trim()
+  if ((required && t === '') || [...t].length > max) throw badParameter()
+  return t
+}
+
+const orNull = (t: string) => (t === '' ? null : t)
+
+function coordinateField(v: unknown, limit: number): number {
+  const n = decimal(v)
+  if (n === undefined || n === 0 || Math.abs(n) > limit) throw badParameter()
+  return n
+}
+
+/** The editable fields of an uploaded device record; everything else in it is ignored. */
+export function locationInput(b: Record<string, unknown>, current: DeviceRow): LocationInput {
+  const macCode = textField(b.macCode, 64, false)
+  const flags = Object.fromEntries(FLAGS.map((k) => [k, flag(b[k])])) as Record<(typeof FLAGS)[number], boolean>
+  return {
+    address: textField(b.address, 200, false),
+    longitude: coordinateField(b.longitude, 180),
+    latitude: coordinateField(b.latitude, 90),
+    uuid1: textField(b.uuid1, 64, true),
+    uuid2: orNull(textField(b.uuid2, 64, false)),
+    cardNumber: textField(b.cardNumber, 64, true),
+    phone: orNull(textField(b.phone, 32, false)),
+    password: textField(b.password, 32, false),
+    type: textField(b.type, 32, true),
+    dutyShop: orNull(textField(b.dutyShop, 100, false)),
+    macCode: macCode === '' ? current.mac_code : macCode,
+    exhibitGoods: textField(b.exhibitGoods, 32, false),
+    configurationJson: orNull(textField(b.configurationJson, 1000, false)),
+    ...flags,
+  }
+}
+
+interface MakerListBody {
+  page?: number
+  size?: number
+  like?: string | null
+  sbzt?: string | null
+}
+
+export default async function facilityRoutes(app: FastifyInstance) {
+  const { facility, lanes } = app.repos
+
+  app.post<{ Body: MakerListBody }>(
+    '/fac/mac/leave/factory/page/fac',
+    {
+      config: makerOnly,
+      schema: { body: body({ page: S.page, size: S.size, like: S.optText(100), sbzt: S.optText(8) }) },
+    },
+    async (req) => {
+      const b = req.body
+      const status = (b.sbzt || 'all') as MakerStatus
+      if (!MAKER_STATUSES.includes(status)) throw badParameter()
+      const page = facility.list(signedIn(req).id, { like: (b.like ?? '').trim(), status }, pageRequest(b.page, b.size, 15))
+      return { code: 200, macLeaveFactorys: page }
+    },
+  )
+
+  app.post<{ Body: { id: number } }>('/fac/mac/leave/factory/findById', { config: makerOnly, schema: idSchema }, async (req) => {
+    const device = makerDevice(app, req, req.body.id)
+    return { code: 200, macLeaveFactory: deviceRecord(facility.get(device.id) ?? device) }
+  })
+
+  app.post<{ Body: { id: number } }>('/fac/mac/leave/factory/restart', { config: makerOnly, schema: idSchema }, async (req) => {
+    const device = makerDevice(app, req, req.body.id)
+    facility.restart(device.id)
+    return { code: 200 }
+  })
+
+  app.post<{ Body: Record<string, unknown> & { id: number } }>(
+    '/fac/mac/leave/factory/update/longitude',
+    { config: makerOnly, schema: { body: { type: 'object', properties: { id: S.id }, required: ['id'], maxProperties: 200 } } },
+    async (req) => {
+      const device = makerDevice(app, req, req.body.id)
+      facility.updateLocation(device.id, locationInput(req.body, device))
+      return { code: 200 }
+    },
+  )
+
+  const laneQuery = { body: body({ page: S.page, size: S.size, macId: S.id }, ['macId']) }
+
+  app.post<{ Body: { page?: number; size?: number; macId: number } }>(
+    '/mac/leave/factory/aisle/page/zl',
+    { config: makerOnly, schema: laneQuery },
+    async (req) => {
+      const device = makerDevice(app, req, req.body.macId)
+      return { code: 200, aisles: lanes.list(device.id, { like: '', withDrugOnly: false }, pageRequest(req.body.page, req.body.size, 20)) }
+    },
+  )
+
+  app.post<{ Body: { page?: number; size?: number; macId: number } }>(
+    '/mac/leave/factory/aisle/page/zl/gz',
+    { config: makerOnly, schema: laneQuery },
+    async (req) => {
+      const device = makerDevice(app, req, req.body.macId)
+      return { code: 200, aisles: lanes.faulty(device.id, pageRequest(req.body.page, req.body.size, 20)) }
+    },
+  )
+}

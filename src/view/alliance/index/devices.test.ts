@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { ALL_LOADED, MORE, allianceItem, allianceTexts, codeLine, readPage } from './devices'
+
+const texts = allianceTexts('默认门店')
+const phone = { longitude: 114.05, latitude: 22.54 }
+
+describe('franchisee device items', () => {
+  it.each([
+    ['in service, no fault', { startUsing: true, state: true }, '运行正常'],
+    ['in service, fault', { startUsing: true, state: false }, '设备故障'],
+    ['stopped (state not read)', { startUsing: false, state: true }, '设备停用'],
+    ['startUsing missing', { state: true }, '设备停用'],
+  ])('state text: %s', (_case, rec, state) => {
+    expect(allianceItem({ id: 1, ...rec }, phone, texts).state).toBe(state)
+  })
+
+  it.each([
+    ['no position', { longitude: null, latitude: 22.5 }, phone, '- -米'],
+    ['zero position', { longitude: 0, latitude: 0 }, phone, '- -米'],
+    ['phone position unknown', { longitude: 114.05, latitude: 22.54 }, null, '定位失败'],
+    ['same place', { longitude: '114.05', latitude: '22.54' }, phone, '0m'],
+  ])('distance: %s', (_case, rec, at, jl) => {
+    expect(allianceItem({ id: 1, ...rec }, at, texts).jl).toBe(jl)
+  })
+
+  it('keeps only what the lane board reads, with the default name for a missing one', () => {
+    expect(allianceItem({ id: 7, macName: '', macCode: 'ZL7', address: '路7号', password: 'secret', startUsing: true, state: true }, null, texts)).toEqual({
+      id: 7, name: '默认门店', address: '路7号', macCode: 'ZL7', state: '运行正常', jl: '- -米',
+    })
+  })
+})
+
+describe('reply pages', () => {
+  it.each([
+    [{ content: [{ id: 1 }], last: true }, 1, ALL_LOADED],
+    [{ content: [{ id: 1 }, null, 'x', { id: 2 }], last: false }, 2, MORE],
+    [{ content: 'nonsense' }, 0, MORE],
+  ])('%j gives %i items and footer %s', (reply, n, footer) => {
+    const page = readPage(reply, null, texts)!
+    expect(page.items).toHaveLength(n)
+    expect(page.footer).toBe(footer)
+  })
+
+  it.each([undefined, null, 'text', [1]])('no page in %j changes nothing', (reply) => {
+    expect(readPage(reply, null, texts)).toBeNull()
+  })
+})
+
+it('code line', () => {
+  expect([codeLine(12), codeLine('12'), codeLine(undefined)]).toEqual(['（ZL-12）', '（ZL-12）', '（ZL-）'])
+})

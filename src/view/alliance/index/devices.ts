@@ -1,0 +1,47 @@
+/**
+ * The franchisee's device list: items built from device records with the shared
+ * status and distance rules, in fixed Chinese texts, and the paging footer.
+ */
+import type { Position } from '@/core/geo'
+import { buildCard, recordsOf, type DeviceRecordIn, type DeviceTexts } from '@/view/oper/index/devices'
+
+export const PAGE_SIZE = 20
+export const MORE = '上拉加载更多'
+export const ALL_LOADED = '已全部加载完成'
+export const SEARCH_PLACEHOLDER = '地址\\编号\\名称'
+
+/** The device as the list holds it and hands it to the lane board. */
+export interface AllianceItem {
+  id: number | undefined
+  name: string
+  address: string | undefined
+  macCode: string | undefined
+  state: string
+  jl: string
+}
+
+export function allianceTexts(defaultName: string): DeviceTexts {
+  return {
+    status: { ty: '设备停用', zc: '运行正常', gz: '设备故障' },
+    unit: '米',
+    locateFailed: '定位失败',
+    defaultName,
+  }
+}
+
+export function allianceItem(record: DeviceRecordIn, phone: Position | null, texts: DeviceTexts): AllianceItem {
+  const { item } = buildCard(record, phone, texts)
+  return { id: item.id, name: item.name, address: item.address, macCode: item.macCode, state: item.state, jl: item.jl }
+}
+
+/** The items and footer of one reply page, or null when the reply carries no page. */
+export function readPage(reply: unknown, phone: Position | null, texts: DeviceTexts): { items: AllianceItem[]; footer: string } | null {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null
+  const items = recordsOf(reply).map((r) => allianceItem(r, phone, texts))
+  return { items, footer: (reply as { last?: unknown }).last === true ? ALL_LOADED : MORE }
+}
+
+/** The number line of a card and of the lane board's title: "（ZL-12）". */
+export function codeLine(id: unknown): string {
+  return '（ZL-' + (typeof id === 'number' || typeof id === 'string' ? id : '') + '）'
+}

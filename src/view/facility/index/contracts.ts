@@ -1,0 +1,113 @@
+/**
+ * The maker's contracts as the screens show them: the cards of the contract list
+ * and how a reply page adds to it, the contract's head card, its line cards, and
+ * money in yuan.
+ */
+
+export const FOOTER_MORE = '上拉加载更多'
+export const FOOTER_DONE = '已全部加载完成'
+
+/** A reply value as text; anything that is not text or a number shows as nothing. */
+export function text(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+function record(v: unknown): Record<string, unknown> | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+}
+
+/** The records of a page reply that are objects; anything else gives none. */
+export function recordsOf(page: unknown): Record<string, unknown>[] {
+  const content = record(page)?.content
+  return Array.isArray(content) ? content.map(record).filter((r): r is Record<string, unknown> => r !== null) : []
+}
+
+/** A card of the contract list. */
+export interface ContractItem {
+  id: unknown
+  allianceName: string
+  contractCode: string
+  macContractStateName: string
+  /** The date part: the first 10 characters of the creation time. */
+  createdTime: string
+}
+
+export function contractItem(r: Record<string, unknown>): ContractItem {
+  return {
+    id: r.id,
+    allianceName: text(r.allianceName),
+    contractCode: text(r.contractCode),
+    macContractStateName: text(r.macContractStateName),
+    createdTime: text(r.createdTime).slice(0, 10),
+  }
+}
+
+/**
+ * The list after a successful reply: a page with records appends them, a page
+ * with `totalPages` 0 empties the list; the footer follows `last`. A reply without
+ * a page object changes nothing (null). A page that does not say whether it is
+ * the last counts as the last when it brought no records.
+ */
+export function applyPage(items: readonly ContractItem[], page: unknown): { items: ContractItem[]; tishi: string; more: boolean } | null {
+  const p = record(page)
+  if (!p) return null
+  const added = recordsOf(p).map(contractItem)
+  const next = p.totalPages === 0 || p.totalPages === '0' ? [] : [...items, ...added]
+  const more = p.last === true ? false : p.last === false ? true : added.length > 0
+  return { items: next, tishi: more ? FOOTER_MORE : FOOTER_DONE, more }
+}
+
+/**
+ * Hundredths of a yuan as a plain decimal without trailing zeros: 105 -> "1.05",
+ * 500 -> "5", 250 -> "2.5". Numeric text counts as the number; anything else is "".
+ */
+export function yuan(money: unknown): string {
+  const n = typeof money === 'number' ? money : typeof money === 'string' && money.trim() !== '' ? Number(money) : NaN
+  if (!Number.isFinite(n)) return ''
+  if (!Number.isSafeInteger(n)) return String(n / 100)
+  const sign = n < 0 ? '-' : ''
+  const abs = Math.abs(n)
+  const cents = String(abs % 100).padStart(2, '0').replace(/0+$/, '')
+  return sign + Math.floor(abs / 100) + (cents ? '.' + cents : '')
+}
+
+export interface Row {
+  label: string
+  value: string
+}
+
+/** The head card of a contract. */
+export function contractRows(order: Record<string, unknown> | null): Row[] {
+  const r = order ?? {}
+  return [
+    { label: '合同编号:', value: text(r.contractCode) },
+    { label: '加盟商:', value: text(r.allianceName) },
+    { label: '总价:', value: yuan(r.money) },
+    { label: '合同状态:', value: text(r.macContractStateName) },
+    { label: '录入人:', value: text(r.empName) },
+  ]
+}
+
+/** The card of a contract line (on the details page and atop the contracted devices). */
+export function lineRows(line: Record<string, unknown> | null): Row[] {
+  const r = line ?? {}
+  return [
+    { label: '设备类型编号:', value: text(r.macDetailsCode) },
+    { label: '设备类型:', value: text(r.macDetailsName) },
+    { label: '总数量:', value: text(r.number) },
+    { label: '已安装数量:', value: text(r.installNumber) },
+  ]
+}
+
+/** The object member of a reply, or null when it is missing or not an object. */
+export function objectOf(v: unknown): Record<string, unknown> | null {
+  return record(v)
+}
+
+/** An id from a page query as it goes into a request body: digits as a number, anything else as the text itself. */
+export function idValue(q: string | undefined): number | string {
+  const t = (q ?? '').trim()
+  return /^\d{1,15}$/.test(t) ? Number(t) : t
+}

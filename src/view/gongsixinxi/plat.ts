@@ -1,0 +1,28 @@
+/** The company record of the company details screen: taking a reply, showing values, checking a save. */
+
+export type PlatState = Record<string, unknown>
+
+/** A value as the rows show it and the checks read it; anything but text or a number reads as empty. */
+export function textOf(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/** Replaces the form with the record of a `/plat/get` reply's `map`; keeps it when the reply holds none. */
+export function applyReply(plat: PlatState, map: unknown): void {
+  if (!map || typeof map !== 'object' || Array.isArray(map)) return
+  const record = (map as Record<string, unknown>).plat
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return
+  for (const k of Object.keys(plat)) delete plat[k]
+  Object.assign(plat, record)
+}
+
+/** Catalogue key of the toast that stops a save, or null when the record may be saved; in this order. */
+export function saveRefusal(plat: PlatState): 'gsmc1' | 'gsdz1' | 'mailbox1' | null {
+  if (textOf(plat.companyName).trim() === '') return 'gsmc1'
+  if (textOf(plat.address).trim() === '') return 'gsdz1'
+  const mailbox = textOf(plat.mailbox).trim()
+  if (mailbox === '' || !mailbox.includes('@')) return 'mailbox1'
+  return null
+}
