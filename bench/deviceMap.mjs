@@ -7,7 +7,7 @@
 //     gaps recorded in the page while playwright's mouse drags and scrolls).
 // Map tiles never leave the machine: every request off the loopback origin is answered
 // with a blank 256 px PNG (tiles) or refused (anything else).
-// Usage: node bench/deviceMap.mjs [--runs N] [--shot PREFIX]   (builds first when dist/ is missing;
+// Usage: node bench/deviceMap.mjs [--runs N] [--devices N] [--shot PREFIX]   (builds first when dist/ is missing;
 // --shot saves PREFIX-map.png and PREFIX-clusters.png of the first run)
 import { createServer } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
@@ -17,12 +17,13 @@ import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = join(root, 'dist')
+const dist = process.env.DIST_DIR || join(root, 'dist')
 const argRuns = process.argv.indexOf('--runs')
 const RUNS = argRuns > 0 ? Math.max(1, Number(process.argv[argRuns + 1]) || 5) : 5
 const argShot = process.argv.indexOf('--shot')
 const SHOT = argShot > 0 ? process.argv[argShot + 1] : null
-const DEVICES = 1000
+const argDevices = process.argv.indexOf('--devices')
+const DEVICES = argDevices > 0 ? Math.max(1, Number(process.argv[argDevices + 1]) || 1000) : 1000
 const DEADLINE_MS = 240000
 // The phone, in WGS-84 (the page turns it into the devices' GCJ-02).
 const PHONE = { latitude: 22.5405, longitude: 114.0505 }
@@ -262,7 +263,7 @@ async function main() {
     const cdp = await context.newCDPSession(tab)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-    const results = { draw: [], open: [], pan: [], zoomOut: [], panOut: [], zoomIn: [], p95: [] }
+    const results = { draw: [], open: [], pan: [], zoomOut: [], panOut: [], zoomIn: [], p95: [], redraw: [] }
     const seen = {}
     const mapPage = tab.locator('[data-pageid="view/oper/index/ditu/ditu"]')
     for (let run = 0; run < RUNS; run++) {
@@ -290,7 +291,11 @@ async function main() {
         tab.evaluate(() => {
           const w = window
           w.__gaps = []
+          w.__draws = []
           w.__rec = true
+          const el = document.querySelector('[data-pageid="view/oper/index/ditu/ditu"] .ditu-map')
+          w.__obs = new MutationObserver(() => w.__draws.push(Number(el.dataset.drawMs)))
+          w.__obs.observe(el, { attributes: true, attributeFilter: ['data-draw-ms'] })
           let last = performance.now()
           const tick = (t) => {
             w.__gaps.push(t - last)
@@ -302,7 +307,8 @@ async function main() {
       const stop = () =>
         tab.evaluate(() => {
           window.__rec = false
-          return window.__gaps.slice(1)
+          window.__obs.disconnect()
+          return { gaps: window.__gaps.slice(1), draws: window.__draws }
         })
       const drag = async (dx, dy) => {
         await tab.mouse.move(cx, cy)
@@ -321,8 +327,9 @@ async function main() {
       const phase = async (name, act) => {
         await record()
         await act()
-        const gaps = await stop()
+        const { gaps, draws } = await stop()
         results[name].push(Math.max(...gaps))
+        results.redraw.push(...draws)
         return gaps
       }
       const all = []
@@ -356,6 +363,7 @@ async function main() {
       ['worst frame: dragging zoomed out', results.panOut],
       ['worst frame: wheel zoom in', results.zoomIn],
       ['95th percentile frame, all gestures', results.p95],
+      ['one redraw of the pins canvas', results.redraw],
     ]
     const placed = ALL.filter((d) => d.longitude !== null).length
     console.log(`\nDevice map, ${ALL.length} devices around Shenzhen (${placed} with a position), CPU throttled 4x, ${RUNS} runs`)

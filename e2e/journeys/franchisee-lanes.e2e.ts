@@ -31,6 +31,7 @@ test('a search shows only the matching devices', async () => {
   await box.fill('ZL20230002')
   await box.press('Enter')
   await home.getByText('（ZL-1）', { exact: true }).waitFor({ state: 'detached' })
+  await home.getByText('（ZL-2）', { exact: true }).waitFor()
   assert.deepEqual(await home.locator('.card-code').allInnerTexts(), ['（ZL-2）'])
   await box.fill('')
   await box.press('Enter')
@@ -47,12 +48,21 @@ test('a device whose name holds & ? # opens its read-only board on row 1', async
   assert.deepEqual(await board.getByRole('tab').allInnerTexts(), ['第1行', '第2行', '第4行'])
   assert.equal(await board.locator('.tile').count(), 20)
 
+  // Taps outline a tile and open nothing.
   const tile = board.locator('.tile').first()
-  await tile.click()
+  await tile.locator('.ln').first().click()
   await tile.and(page.locator('[aria-pressed="true"]')).waitFor()
-  await tile.click()
+  await tile.locator('.ln').first().click()
   await page.waitForTimeout(400)
   await pageVisible(page, BOARD)
+})
+
+test('a drug picture opens full screen', async () => {
+  await topPage(page).locator('.tile').first().getByRole('button', { name: /^查看图片/ }).click()
+  const preview = page.locator('.van-image-preview')
+  await preview.waitFor({ state: 'visible' })
+  await preview.locator('.van-image-preview__close-icon').click()
+  await preview.waitFor({ state: 'hidden' })
 })
 
 test('the mode switch shows every lane as a list; the phone back action returns to the board, the arrow to the list', async () => {

@@ -23,6 +23,8 @@ import contractRoutes from './routes/contracts.ts'
 import allianceRoutes from './routes/alliance.ts'
 import reportRoutes from './routes/reports.ts'
 import facilityRoutes from './routes/facility.ts'
+import companyRoutes, { type SmsSettings } from './routes/company.ts'
+import appRoutes from './routes/app.ts'
 
 export const API_PREFIX = '/vexo'
 
@@ -39,6 +41,8 @@ export interface AppSettings {
   /** Wrong passwords in a row that lock an account, and for how long. */
   maxFailedLogins: number
   lockoutMs: number
+  /** Delivery of password reset codes; without a gateway or demo code they are refused. */
+  sms?: SmsSettings
 }
 
 export interface AppOptions extends Partial<Omit<AppSettings, 'imageDir'>> {
@@ -147,6 +151,8 @@ async function api(app: FastifyInstance) {
   await app.register(allianceRoutes)
   await app.register(reportRoutes)
   await app.register(facilityRoutes)
+  await app.register(companyRoutes)
+  await app.register(appRoutes)
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {

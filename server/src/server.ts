@@ -14,12 +14,15 @@
  *   UPLOAD_MAX_BYTES      largest accepted picture upload                     default 5242880 (5 MiB)
  *   LOCKOUT_MINUTES       how long 5 wrong passwords in a row lock an account default 15
  *   LOG_LEVEL             request log level (pino)                            default info
+ *   SMS_DEMO_CODE         fixed six-digit password reset code for demos;
+ *                         refused with NODE_ENV=production                    default none (codes refused)
  */
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app.ts'
 import { openDatabase } from './db/open.ts'
 import { seed, writeSeedPictures } from './seed/index.ts'
+import { smsSettingsFromEnv } from './routes/company.ts'
 
 const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..')
 
@@ -75,6 +78,7 @@ async function main() {
     sessionSecure: s.sessionSecure,
     uploadMaxBytes: s.uploadMaxBytes,
     lockoutMs: s.lockoutMinutes * 60 * 1000,
+    sms: smsSettingsFromEnv(process.env),
     // Requests are logged by method, address and status; never bodies or cookies.
     logger: {
       level: process.env.LOG_LEVEL || 'info',

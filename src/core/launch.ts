@@ -27,10 +27,11 @@ export interface LaunchEnv {
 }
 
 function browserEnv(): LaunchEnv {
-  let session: LaunchEnv['session'] = null
+  let session: LaunchEnv['session']
   try {
     session = window.sessionStorage
   } catch {
+    // storage blocked by the browser's privacy settings
     session = null
   }
   return {

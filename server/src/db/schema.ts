@@ -2,6 +2,7 @@ import { CONTRACT_SCHEMA } from './contractSchema.ts'
 import { FACILITY_SCHEMA } from './facilitySchema.ts'
 import { ALLIANCE_SCHEMA } from './allianceSchema.ts'
 import { ORDERS_SCHEMA } from './orders.ts'
+import { COMPANY_SCHEMA } from './companySchema.ts'
 
 /** Table definitions. Applied once to a new database; `user_version` marks the layout. */
 
@@ -185,4 +186,5 @@ ${CONTRACT_SCHEMA}
 ${FACILITY_SCHEMA}
 ${ALLIANCE_SCHEMA}
 ${ORDERS_SCHEMA}
+${COMPANY_SCHEMA}
 `

@@ -9,6 +9,7 @@ import { seedAlliance } from './alliance.ts'
 import { seedOrders } from './orders.ts'
 import { seedFacility } from './facility.ts'
 import { seedContracts } from './contracts.ts'
+import { seedCompany } from './company.ts'
 
 /**
  * Demo data. Deterministic: the same ids, names and numbers every time, so tests and
@@ -437,4 +438,5 @@ export function seed(db: DB, opts: SeedOptions): void {
   seedOrders(db)
   seedFacility(db)
   seedContracts(db)
+  seedCompany(db)
 }

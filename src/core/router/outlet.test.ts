@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { installFakeBackend, openPage, pageRoot, settle, mountApp } from '@/test-kit'
-import { router, bindHistory } from '@/core/router'
+import { router, bindHistory, PAGES } from '@/core/router'
+import { pageLoader } from './registry'
+
+// Pages get built one by one: take one of the table that has no screen yet, if any.
+const unbuilt = PAGES.find((p) => !pageLoader(p.path))?.path
 
 describe('page outlet', () => {
   it('keeps the page below alive with what the user typed, and marks each page with its path', async () => {
@@ -17,9 +21,9 @@ describe('page outlet', () => {
   })
 
   it.each([
-    ['a page of the table not built yet', 'view/facility/mac/ditu/ditu', '该页面暂未开放'],
+    ['a page of the table not built yet', unbuilt, '该页面暂未开放'],
     ['a path outside the table', 'view/nowhere/nowhere', '页面不存在'],
-  ])('%s shows a clear message', async (_, path, text) => {
+  ].filter((c): c is [string, string, string] => !!c[1]))('%s shows a clear message', async (_, path, text) => {
     installFakeBackend()
     await openPage('view/login/login')
     router.push('view/login/login', '/' + path)
@@ -43,6 +47,15 @@ describe('page outlet', () => {
     router.push('view/login/login', '../facility/mac/ditu/ditu')
     window.dispatchEvent(new PopStateEvent('popstate', { state: { zenlaro: 'base' } }))
     expect(router.stack.map((e) => e.path)).toEqual(['view/login/login'])
+    unbind()
+  })
+
+  it('the address bar names the top page but keeps its query values out of the history', async () => {
+    installFakeBackend()
+    await openPage('view/login/login')
+    const unbind = bindHistory(window)
+    router.push('view/login/login', '../oper/index/huodao/huodao', { mac: JSON.stringify({ id: 1, password: 'dbg-2222', exhibitGoods: 'stk-1111' }) })
+    expect(window.location.hash).toBe('#/view/oper/index/huodao/huodao')
     unbind()
   })
 })

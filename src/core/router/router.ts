@@ -1,7 +1,6 @@
 /** The app's one page stack, and its binding to the browser's history (back button). */
 import { reactive, shallowRef, triggerRef } from 'vue'
 import { PageRouter, type PageEntry } from './PageRouter'
-import { formatAddress } from './address'
 
 class AppRouter extends PageRouter {
   /** Reactive view of the stack for the outlet. */
@@ -36,9 +35,11 @@ export const router = new AppRouter()
  */
 export function bindHistory(win: Window = window): () => void {
   let leaving = false
+  // The address bar names the page only: query values (a device record with its
+  // stocking and debug passwords, say) stay out of the browser's history.
   const mark = () => {
     const top = router.top
-    const hash = top ? '#/' + formatAddress(top.path, top.query) : ''
+    const hash = top ? '#/' + top.path : ''
     try {
       win.history.replaceState({ zenlaro: 'guard' }, '', hash || win.location.pathname)
     } catch {

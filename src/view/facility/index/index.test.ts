@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { installFakeBackend, openPage, pageOf, pageRoot, settle, store, topPath } from '@/test-kit'
+import { installFakeBackend, openPage, pageOf, pageRoot, settle, store, toasts, topPath } from '@/test-kit'
 import { router } from '@/core/router'
 import { IMG } from '@/static/img'
 
@@ -132,8 +132,7 @@ describe('contract list', () => {
     await scrollToEnd()
     expect(cards()).toHaveLength(2)
     expect(footer()).toBe('上拉加载更多')
-    expect(document.querySelector('.van-toast')?.textContent ?? '').toBe('')
-    if (reply !== 'transport-failure' && typeof reply === 'object' && reply.code === 200) return
+    expect(toasts()).toEqual([])
     await scrollToEnd()
     expect(be.calls(LIST).slice(-2).map((r) => r.body.page)).toEqual([1, 1])
   })

@@ -29,14 +29,14 @@ export function reportLoader(page: Pick<PageContext, 'alive'>, texts: LoaderText
     if (shown === 0) hideLoading()
   }
   return {
-    load(call, read, opts = {}) {
+    load<T>(call: Call<T>, read: (reply: Envelope<T>) => boolean, opts: { indicator?: boolean } = {}) {
       const indicator = opts.indicator !== false
       const mine = ++latest
       if (indicator) {
         shown++
         showLoading(texts.loading)
       }
-      ajax({
+      ajax<T>({
         url: call.url,
         data: call.data,
         accomplish: true,

@@ -45,10 +45,10 @@ export const DEFAULT_ZOOM = 16
 const MAX_ZOOM = 18
 /** From this zoom on every pin stands alone. */
 const CLUSTER_BELOW_ZOOM = 17
-/** Grid cell of the clustering, in screen pixels. */
-const CELL = 64
+/** Pins closer than this many screen pixels gather into one cluster. */
+const CELL = 56
 /** Share of the view drawn beyond each edge, so short pans show pins at once. */
-const PADDING = 0.5
+const PADDING = 0.1
 
 const PIN_W = 26
 const PIN_H = 32
@@ -62,6 +62,22 @@ interface Pin {
   x0: number
   y0: number
   labelWidth: number
+}
+
+interface Group {
+  pins: Pin[]
+  /** World pixels at the group's zoom. */
+  wx: number
+  wy: number
+}
+
+/** A group while pins are gathered: where it started, and the sums for its mean. */
+interface Building {
+  pins: Pin[]
+  ax: number
+  ay: number
+  sx: number
+  sy: number
 }
 
 type Hit =
@@ -99,6 +115,10 @@ function sprite(src: string, w: number, h: number, ratio: number, onReady: () =>
   return s
 }
 
+const idle = (fn: () => void): number =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 500 }) : (setTimeout(fn, 30) as unknown as number)
+const cancelIdle = (h: number) => (typeof cancelIdleCallback === 'function' ? cancelIdleCallback(h) : clearTimeout(h))
+
 function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
   ctx.beginPath()
   ctx.moveTo(x + r, y)
@@ -129,6 +149,9 @@ class PinLayer extends L.Layer {
   private pins: Pin[] = []
   private own: Pin | null = null
   private placed = 0
+  /** Groups per zoom level, for the current pins. */
+  private readonly groups = new Map<number, Group[]>()
+  private warmHandle: number | null = null
   private hits: Hit[] = []
   private openId: number | null = null
   private origin = L.point(0, 0)
@@ -156,6 +179,7 @@ class PinLayer extends L.Layer {
 
   override onRemove(map: L.Map): this {
     map.off('click', this.onClick, this)
+    this.cancelWarm()
     this.canvas?.remove()
     this.canvas = null
     this.ctx = null
@@ -185,9 +209,94 @@ class PinLayer extends L.Layer {
     }
     this.pins = pins
     this.own = own
+    this.groups.clear()
+    this.warm()
     this.placed = pins.length + (own ? 1 : 0)
     if (this.openId !== null && !pins.some((p) => p.marker.id === this.openId)) this.openId = null
     this.draw()
+  }
+
+  /**
+   * Gathers the pins for the other zoom levels while the phone is idle, nearest
+   * levels first, so that zooming finds its clusters ready.
+   */
+  private warm() {
+    this.cancelWarm()
+    const map = this._map
+    if (!map || !this.pins.length) return
+    const z = Math.round(map.getZoom())
+    const levels: number[] = []
+    for (let d = 1; d <= MAX_ZOOM; d++) {
+      for (const l of [z - d, z + d]) if (l >= map.getMinZoom() && l < CLUSTER_BELOW_ZOOM && !this.groups.has(l)) levels.push(l)
+    }
+    const step = () => {
+      this.warmHandle = null
+      const next = levels.shift()
+      if (next === undefined || !this._map) return
+      this.groupsAt(next)
+      this.warmHandle = idle(step)
+    }
+    this.warmHandle = idle(step)
+  }
+
+  private cancelWarm() {
+    if (this.warmHandle !== null) cancelIdle(this.warmHandle)
+    this.warmHandle = null
+  }
+
+  /**
+   * The pins gathered for `zoom`, computed once per zoom level over all pins so that
+   * panning never regroups them: each pin joins the nearest group started within
+   * CELL pixels of it, or starts one; a group sits at the mean of its pins.
+   */
+  private groupsAt(zoom: number): Group[] {
+    const hit = this.groups.get(zoom)
+    if (hit) return hit
+    const k = this._map.getZoomScale(zoom, 0)
+    let out: Group[]
+    if (zoom >= CLUSTER_BELOW_ZOOM) {
+      out = this.pins.map((pin) => ({ pins: [pin], wx: pin.x0 * k, wy: pin.y0 * k }))
+    } else {
+      const grid = new Map<number, Building[]>()
+      const all: Building[] = []
+      const d2 = CELL * CELL
+      for (const pin of this.pins) {
+        const wx = pin.x0 * k
+        const wy = pin.y0 * k
+        const cx = Math.floor(wx / CELL)
+        const cy = Math.floor(wy / CELL)
+        let best: Building | null = null
+        let bestD = d2
+        for (let i = -1; i <= 1; i++) {
+          for (let j = -1; j <= 1; j++) {
+            const near = grid.get((cx + i) * 4194304 + (cy + j))
+            if (!near) continue
+            for (const g of near) {
+              const dd = (g.ax - wx) ** 2 + (g.ay - wy) ** 2
+              if (dd <= bestD) {
+                bestD = dd
+                best = g
+              }
+            }
+          }
+        }
+        if (best) {
+          best.pins.push(pin)
+          best.sx += wx
+          best.sy += wy
+        } else {
+          const g: Building = { pins: [pin], ax: wx, ay: wy, sx: wx, sy: wy }
+          all.push(g)
+          const key = cx * 4194304 + cy
+          const cell = grid.get(key)
+          if (cell) cell.push(g)
+          else grid.set(key, [g])
+        }
+      }
+      out = all.map((g) => ({ pins: g.pins, wx: g.sx / g.pins.length, wy: g.sy / g.pins.length }))
+    }
+    this.groups.set(zoom, out)
+    return out
   }
 
   private sprite(src: string, w: number, h: number): Sprite {
@@ -255,36 +364,15 @@ class PinLayer extends L.Layer {
     const margin = CELL
     const hits: Hit[] = []
 
-    // Pins in view (world pixels at this zoom), gathered per grid cell when zoomed out.
+    // Groups in view: lone pins and clusters, in world pixels of this zoom.
     const singles: Array<{ pin: Pin; x: number; y: number }> = []
     const clusters: Array<{ pins: Pin[]; x: number; y: number }> = []
-    if (zoom < CLUSTER_BELOW_ZOOM) {
-      const cells = new Map<number, { pins: Pin[]; sx: number; sy: number }>()
-      for (const pin of this.pins) {
-        const wx = pin.x0 * k
-        const wy = pin.y0 * k
-        const x = wx - po.x
-        const y = wy - po.y
-        if (x < min.x - margin || x > maxX + margin || y < min.y - margin || y > maxY + margin) continue
-        const key = Math.floor(wx / CELL) * 1048576 + Math.floor(wy / CELL)
-        const cell = cells.get(key)
-        if (cell) {
-          cell.pins.push(pin)
-          cell.sx += x
-          cell.sy += y
-        } else cells.set(key, { pins: [pin], sx: x, sy: y })
-      }
-      for (const cell of cells.values()) {
-        if (cell.pins.length === 1) singles.push({ pin: cell.pins[0], x: cell.sx, y: cell.sy })
-        else clusters.push({ pins: cell.pins, x: cell.sx / cell.pins.length, y: cell.sy / cell.pins.length })
-      }
-    } else {
-      for (const pin of this.pins) {
-        const x = pin.x0 * k - po.x
-        const y = pin.y0 * k - po.y
-        if (x < min.x - margin || x > maxX + margin || y < min.y - margin || y > maxY + margin) continue
-        singles.push({ pin, x, y })
-      }
+    for (const g of this.groupsAt(zoom)) {
+      const x = g.wx - po.x
+      const y = g.wy - po.y
+      if (x < min.x - margin || x > maxX + margin || y < min.y - margin || y > maxY + margin) continue
+      if (g.pins.length === 1) singles.push({ pin: g.pins[0], x, y })
+      else clusters.push({ pins: g.pins, x, y })
     }
 
     for (const c of clusters) {

@@ -1,0 +1,41 @@
+/**
+ * Tables of the company record, the password reset codes and the app releases.
+ * `IF NOT EXISTS`, so a database made before these tables existed gets them when the
+ * repositories open it.
+ */
+export const COMPANY_SCHEMA = `
+CREATE TABLE IF NOT EXISTS company (
+  id INTEGER PRIMARY KEY,
+  -- operators share their operator's company; other accounts own one each
+  operator_id INTEGER UNIQUE REFERENCES operator(id),
+  account_id INTEGER UNIQUE REFERENCES account(id) ON DELETE CASCADE,
+  company_name TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  phone1 TEXT NOT NULL DEFAULT '',
+  phone2 TEXT NOT NULL DEFAULT '',
+  phone3 TEXT NOT NULL DEFAULT '',
+  mailbox TEXT NOT NULL DEFAULT '',
+  credit_code TEXT NOT NULL DEFAULT '',
+  legal_person TEXT NOT NULL DEFAULT '',
+  updated_at INTEGER,
+  CHECK ((operator_id IS NULL) <> (account_id IS NULL))
+);
+
+CREATE TABLE IF NOT EXISTS reset_code (
+  account_id INTEGER PRIMARY KEY REFERENCES account(id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS app_release (
+  app_type TEXT PRIMARY KEY,
+  number TEXT NOT NULL,
+  update_type TEXT NOT NULL,
+  newest TEXT NOT NULL,
+  -- JSON object: phone brand (lower case) -> download address
+  brand_urls TEXT,
+  is_must TEXT NOT NULL DEFAULT 'FOU'
+);
+`

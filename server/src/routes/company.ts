@@ -1,0 +1,162 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { randomInt } from 'node:crypto'
+import type { PlatRecord, RetrievePasswordBody, SendResetCodeBody } from '../../../shared/api.ts'
+import { ApiCode } from '../../../shared/api.ts'
+import { ApiError, badParameter, forbidden } from '../lib/errors.ts'
+import { hashPassword, verifyPassword } from '../lib/password.ts'
+import { Company, platRecord, type CompanyOwner } from '../repo/company.ts'
+import { OPERATOR_ROLES, S, body, signedIn } from './common.ts'
+
+/**
+ * Delivery of the password reset codes. The stand-in has no SMS gateway of its own: a
+ * deployment plugs one in as `gateway`; a demo may set a fixed `demoCode` instead (never in
+ * production, see `smsSettingsFromEnv`). Without either, code requests are refused.
+ */
+export interface SmsSettings {
+  /** Sends the code to the phone; resolves false when it could not be sent. */
+  gateway?: (phone: string, code: string) => Promise<boolean> | boolean
+  /** Demo only: every code is this six-digit value and nothing is sent. */
+  demoCode?: string
+  /** How long a code stays valid (default 5 minutes). */
+  codeTtlMs?: number
+  /** No new code for the same account within this time (default 60 s). */
+  resendMs?: number
+  /** Wrong codes after which the code is void (default 5). */
+  maxAttempts?: number
+}
+
+const DEFAULTS = { codeTtlMs: 5 * 60 * 1000, resendMs: 60 * 1000, maxAttempts: 5 }
+
+/** Reads `SMS_DEMO_CODE`; refused with NODE_ENV=production so a fixed code never reaches a real deployment. */
+export function smsSettingsFromEnv(env: NodeJS.ProcessEnv): SmsSettings {
+  const demo = env.SMS_DEMO_CODE?.trim()
+  if (!demo) return {}
+  if (!/^\d{6}$/.test(demo)) throw new Error('SMS_DEMO_CODE must be six digits')
+  if (env.NODE_ENV === 'production') throw new Error('SMS_DEMO_CODE is for demos only and is refused with NODE_ENV=production')
+  return { demoCode: demo }
+}
+
+/** Accounts that have a company screen: operators, franchisees and device makers. */
+const COMPANY_ROLES: readonly string[] = ['3', '4', '5', '7']
+
+const TEXT = {
+  wrongCode: '验证码错误',
+  smsUnavailable: '短信服务暂不可用',
+  smsFailed: '短信发送失败',
+} as const
+
+/** Refusal of a code request the gateway could not carry out. */
+const SMS_FAILED = 500004
+
+const PHONE = { type: 'string', minLength: 1, maxLength: 64 }
+
+const platBody = body({
+  id: { type: ['integer', 'string', 'null'] },
+  companyName: S.optText(100),
+  address: S.optText(200),
+  phone1: S.optText(32),
+  phone2: S.optText(32),
+  phone3: S.optText(32),
+  mailbox: S.optText(100),
+})
+
+export default async function companyRoutes(app: FastifyInstance) {
+  const company = new Company(app.db)
+  const sms = { ...DEFAULTS, ...(app.settings.sms ?? {}) }
+
+  const ownerOf = (req: FastifyRequest): CompanyOwner => {
+    const user = signedIn(req)
+    return OPERATOR_ROLES.includes(user.typeId) && user.operatorId !== null ? { operatorId: user.operatorId } : { accountId: user.id }
+  }
+
+  app.post('/plat/get', { config: { roles: COMPANY_ROLES } }, async (req) => {
+    return { code: 200, map: { plat: platRecord(company.get(ownerOf(req))) } }
+  })
+
+  app.post<{ Body: PlatRecord }>(
+    '/plat/oper/update/oper',
+    { config: { roles: COMPANY_ROLES }, schema: { body: platBody } },
+    async (req) => {
+      const row = company.get(ownerOf(req))
+      const b = req.body
+      // The record travels whole; its id, when sent, must be the caller's own company.
+      if (b.id !== undefined && b.id !== null && String(b.id) !== String(row.id)) throw forbidden()
+      const pick = (v: unknown, old: string) => (typeof v === 'string' ? v : old)
+      const next = {
+        companyName: pick(b.companyName, row.company_name),
+        address: pick(b.address, row.address),
+        phone1: pick(b.phone1, row.phone1),
+        phone2: pick(b.phone2, row.phone2),
+        phone3: pick(b.phone3, row.phone3),
+        mailbox: pick(b.mailbox, row.mailbox),
+      }
+      if (!next.companyName.trim() || !next.address.trim() || !next.mailbox.includes('@')) throw badParameter()
+      company.update(row.id, next, Date.now())
+      return { code: 200 }
+    },
+  )
+
+  app.post<{ Body: SendResetCodeBody }>(
+    '/note/send/resetpassword',
+    { config: { public: true }, schema: { body: body({ phone: PHONE }, ['phone']) } },
+    async (req) => {
+      const gateway = sms.gateway
+      if (!gateway && !sms.demoCode) throw new ApiError(SMS_FAILED, TEXT.smsUnavailable)
+      const phone = req.body.phone.trim()
+      const account = company.accountForReset(phone)
+      // Unknown and disabled accounts get the same reply as known ones, so the reply tells nobody which accounts exist.
+      if (!account || account.disabled) return { code: 200 }
+      const now = Date.now()
+      const previous = company.resetCode(account.id)
+      if (previous && now - previous.sent_at < sms.resendMs) return { code: 200 }
+      const code = sms.demoCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+      company.saveResetCode(account.id, await hashPassword(code), now, sms.codeTtlMs)
+      if (gateway) {
+        const sent = await Promise.resolve()
+          .then(() => gateway(phone, code))
+          .catch(() => false)
+        if (!sent) {
+          company.deleteResetCode(account.id)
+          throw new ApiError(SMS_FAILED, TEXT.smsFailed)
+        }
+      }
+      return { code: 200 }
+    },
+  )
+
+  app.post<{ Body: RetrievePasswordBody }>(
+    '/plat/oper/emp/retrieve/password',
+    {
+      config: { public: true },
+      schema: {
+        body: body(
+          { phone: PHONE, verificationCode: { type: 'string', maxLength: 16 }, password: { type: 'string', minLength: 6, maxLength: 128 } },
+          ['phone', 'verificationCode', 'password'],
+        ),
+      },
+    },
+    async (req) => {
+      const wrong = () => new ApiError(ApiCode.SERVER_ERROR, TEXT.wrongCode)
+      const { verificationCode, password } = req.body
+      if (password.trim() === '') throw badParameter()
+      const account = company.accountForReset(req.body.phone.trim())
+      if (!account || account.disabled) throw wrong()
+      const row = company.resetCode(account.id)
+      if (!row) throw wrong()
+      if (row.expires_at <= Date.now()) {
+        company.deleteResetCode(account.id)
+        throw wrong()
+      }
+      // The try is counted before the check, so parallel guesses cannot exceed the limit.
+      const attempts = company.countAttempt(account.id)
+      if (attempts === undefined) throw wrong()
+      if (attempts > sms.maxAttempts) {
+        company.deleteResetCode(account.id)
+        throw wrong()
+      }
+      if (!/^\d{6}$/.test(verificationCode) || !(await verifyPassword(verificationCode, row.code_hash))) throw wrong()
+      company.completeReset(account.id, await hashPassword(password))
+      return { code: 200 }
+    },
+  )
+}
