@@ -25,7 +25,7 @@ describe('maker lane detail', () => {
   it('shows the lane under the system title', async () => {
     const be = await open()
     expect(be.last(GET)!.body).toEqual({ id: '41' })
-    expect(view().find('.system-bar-title').exists() || document.body.textContent!.includes('货道详情')).toBe(true)
+    expect(view().find('.system-bar-title').text()).toBe('货道详情')
     expect(values()).toEqual(['41(3)', '9', '阿莫西林胶囊', '10', '2', '5', '2'])
     expect(view().find('.fd-pic img').attributes('src')).toBe('static/img/oper/moren.svg')
     expect(view().find('input[placeholder="请输入待出货数量"]').attributes('disabled')).toBeDefined()
