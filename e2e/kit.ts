@@ -12,7 +12,7 @@ import { after, before } from 'node:test'
 import { chromium, type Browser, type Page } from 'playwright-core'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'zenlaro123'
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234'
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

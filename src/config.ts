@@ -15,7 +15,7 @@ export interface AppConfig {
   placeholderPassword: string
   /** Application identifier sent with version checks. */
   appId: string
-  /** Tile server of the map view. */
+  /** Tile server of the map view: {x}, {y}, {z}, and {s} for the subdomains 1 to 4. */
   mapTileUrl: string
 }
 

@@ -40,7 +40,7 @@ test('a wrong code is refused; the right one resets the password and returns to 
 })
 
 test('the new password signs in', async () => {
-  await signIn(page, 'oper', 'newpass88')
+  await signIn(page, '13800000004', 'newpass88')
   await pageVisible(page, 'view/oper/home')
 })
 

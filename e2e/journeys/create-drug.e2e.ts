@@ -5,7 +5,7 @@ import bwipjs from 'bwip-js'
 import type { Page } from 'playwright-core'
 import { journey, pageVisible, toastSays, topPage } from '../kit.ts'
 
-const j = journey('oper')
+const j = journey('13800000004')
 let page: Page
 before(async () => {
   page = await j.ready

@@ -12,7 +12,7 @@ before(async () => {
 })
 
 test('sign-in opens the franchisee home on the franchise devices, 20 at a time', async () => {
-  await signIn(page, 'alliance')
+  await signIn(page, '13800000003')
   await pageVisible(page, 'view/alliance/home')
   const home = topPage(page)
   await home.getByText('（ZL-1）', { exact: true }).waitFor()

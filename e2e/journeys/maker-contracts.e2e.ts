@@ -4,7 +4,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { journey, pageVisible, toastSays, topPage } from '../kit.ts'
 
-const j = journey('facility')
+const j = journey('13800000007')
 let page: Page
 before(async () => {
   page = await j.ready

@@ -11,7 +11,7 @@ before(async () => {
 })
 
 test('sign-in opens the operator home on the device list', async () => {
-  await signIn(page, 'oper')
+  await signIn(page, '13800000004')
   await pageVisible(page, 'view/oper/home')
   const top = topPage(page)
   await top.getByText('(ZL20230001)').waitFor()
@@ -85,10 +85,10 @@ test('signing out keeps the remembered account: the next start signs in without 
   await topPage(page).getByRole('button', { name: '退出登录' }).click()
   await pageVisible(page, 'view/login/login')
   const login = topPage(page)
-  assert.equal(await login.getByPlaceholder('请输入用户名').inputValue(), 'oper')
+  assert.equal(await login.getByPlaceholder('请输入用户名').inputValue(), '13800000004')
   assert.equal(await login.getByRole('checkbox').getAttribute('aria-checked'), 'false')
   const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }))
-  assert.ok(!plain.includes('zenlaro123'), 'no password in localStorage')
+  assert.ok(!plain.includes('demo1234'), 'no password in localStorage')
   assert.ok(!plain.includes('user1'), 'credentials are not kept in localStorage')
   await page.reload()
   await pageVisible(page, 'view/oper/home')

@@ -14,7 +14,7 @@ import {
   topPage,
 } from '../kit.ts'
 
-const j = journey('oper')
+const j = journey('13800000004')
 let page: Page
 before(async () => {
   page = await j.ready

@@ -10,7 +10,7 @@ let app: FastifyInstance
 let oper: Caller
 beforeEach(async () => {
   app = await build()
-  oper = await injectWithLogin(app, 'oper')
+  oper = await injectWithLogin(app, '13800000004')
 })
 afterEach(async () => {
   await app.close()
@@ -92,5 +92,18 @@ describe('built client', () => {
     } finally {
       await web.close()
     }
+  })
+})
+
+describe('clients served from another origin', () => {
+  it('admits only the allow-listed origins, with credentials, and answers their preflight', async () => {
+    await app.close()
+    app = await build({ corsOrigins: ['https://phone.example.cn'] })
+    const pre = await app.inject({ method: 'OPTIONS', url: '/vexo/login', headers: { origin: 'https://phone.example.cn', 'access-control-request-method': 'POST' } })
+    expect(pre.statusCode).toBe(204)
+    expect(pre.headers['access-control-allow-origin']).toBe('https://phone.example.cn')
+    expect(pre.headers['access-control-allow-credentials']).toBe('true')
+    const other = await app.inject({ method: 'POST', url: '/vexo/login', headers: { origin: 'https://evil.example' }, payload: {} })
+    expect(other.headers['access-control-allow-origin']).toBeUndefined()
   })
 })

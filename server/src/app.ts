@@ -36,6 +36,10 @@ export interface AppSettings {
   /** `/plat/emp/update` with this password leaves the password as it is. */
   placeholderPassword: string
   sessionSecure: boolean
+  /** SameSite of the session cookie; "none" (with sessionSecure) for a client on another site. */
+  sessionSameSite: 'lax' | 'strict' | 'none'
+  /** Exact origins (scheme://host[:port]) of clients served elsewhere that may call the API with credentials. */
+  corsOrigins: readonly string[]
   sessionTtlMs: number
   uploadMaxBytes: number
   /** Wrong passwords in a row that lock an account, and for how long. */
@@ -84,6 +88,8 @@ declare module 'fastify' {
 export const DEFAULT_SETTINGS: Omit<AppSettings, 'imageDir' | 'clientDir'> = {
   placeholderPassword: 'Zl0Placeholder',
   sessionSecure: false,
+  sessionSameSite: 'lax',
+  corsOrigins: [],
   sessionTtlMs: 30 * 24 * 3600 * 1000,
   uploadMaxBytes: 5 * 1024 * 1024,
   maxFailedLogins: 5,
@@ -121,6 +127,24 @@ async function api(app: FastifyInstance) {
   app.setErrorHandler(sendEnvelopeError)
   app.setNotFoundHandler((req, reply) => {
     reply.code(200).send({ code: ApiCode.NOT_FOUND, error: TEXT.notFound })
+  })
+
+  // Clients served from another origin: only the allow-listed ones, with credentials.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (!origin || !app.settings.corsOrigins.includes(origin)) return
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('access-control-allow-credentials', 'true')
+      .header('vary', 'Origin')
+    if (req.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'Content-Type, custom-header')
+        .header('access-control-max-age', '600')
+        .send()
+    }
   })
 
   app.addHook('onRequest', async (req) => {

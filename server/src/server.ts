@@ -8,9 +8,11 @@
  *   DATA_DIR              folder of the sqlite file and uploaded pictures     default <repo>/.data (created if missing)
  *   PLACEHOLDER_PASSWORD  password value that /plat/emp/update reads as
  *                         "unchanged" (14 letters and digits)                 default Zl0Placeholder
- *   DEMO_PASSWORD         password of every seeded account                    default zenlaro123
+ *   DEMO_PASSWORD         password of every seeded account                    default demo1234
  *   CLIENT_DIR            built client served at "/", when present           default <repo>/dist
  *   SESSION_SECURE        "1"/"true": session cookie only over https         default off
+ *   SESSION_SAME_SITE     lax | strict | none (none needs SESSION_SECURE)     default lax
+ *   CORS_ORIGINS          comma-separated origins of clients served elsewhere default none
  *   UPLOAD_MAX_BYTES      largest accepted picture upload                     default 5242880 (5 MiB)
  *   LOCKOUT_MINUTES       how long 5 wrong passwords in a row lock an account default 15
  *   LOG_LEVEL             request log level (pino)                            default info
@@ -34,6 +36,8 @@ export interface ServerSettings {
   demoPassword: string
   clientDir: string
   sessionSecure: boolean
+  sessionSameSite: 'lax' | 'strict' | 'none'
+  corsOrigins: string[]
   uploadMaxBytes: number
   lockoutMinutes: number
 }
@@ -45,10 +49,17 @@ function positiveInt(text: string | undefined, fallback: number, name: string): 
   return n
 }
 
+function sameSite(text: string | undefined, secure: boolean): 'lax' | 'strict' | 'none' {
+  const v = (text || 'lax').toLowerCase()
+  if (v !== 'lax' && v !== 'strict' && v !== 'none') throw new Error('SESSION_SAME_SITE must be lax, strict or none')
+  if (v === 'none' && !secure) throw new Error('SESSION_SAME_SITE=none needs SESSION_SECURE=1')
+  return v
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const placeholderPassword = env.PLACEHOLDER_PASSWORD ?? 'Zl0Placeholder'
   if (!/^[A-Za-z0-9]{14}$/.test(placeholderPassword)) throw new Error('PLACEHOLDER_PASSWORD must be 14 letters and digits')
-  const demoPassword = env.DEMO_PASSWORD ?? 'zenlaro123'
+  const demoPassword = env.DEMO_PASSWORD ?? 'demo1234'
   if (demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty')
   return {
     port: positiveInt(env.PORT, 8080, 'PORT'),
@@ -58,6 +69,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     demoPassword,
     clientDir: resolve(env.CLIENT_DIR || join(REPO_ROOT, 'dist')),
     sessionSecure: /^(1|true|yes|on)$/i.test(env.SESSION_SECURE ?? ''),
+    sessionSameSite: sameSite(env.SESSION_SAME_SITE, /^(1|true|yes|on)$/i.test(env.SESSION_SECURE ?? '')),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     uploadMaxBytes: positiveInt(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
     lockoutMinutes: positiveInt(env.LOCKOUT_MINUTES, 15, 'LOCKOUT_MINUTES'),
   }
@@ -76,6 +92,8 @@ async function main() {
     clientDir: s.clientDir,
     placeholderPassword: s.placeholderPassword,
     sessionSecure: s.sessionSecure,
+    sessionSameSite: s.sessionSameSite,
+    corsOrigins: s.corsOrigins,
     uploadMaxBytes: s.uploadMaxBytes,
     lockoutMs: s.lockoutMinutes * 60 * 1000,
     sms: smsSettingsFromEnv(process.env),

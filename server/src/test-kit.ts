@@ -10,7 +10,7 @@ import { buildApp, type AppOptions } from './app.ts'
 import { openDatabase } from './db/open.ts'
 import { seed, writeSeedPictures } from './seed/index.ts'
 
-export const TEST_DEMO_PASSWORD = 'zenlaro123'
+export const TEST_DEMO_PASSWORD = 'demo1234'
 export const TEST_PLACEHOLDER = 'Zl0Placeholder'
 
 /** Seeding hashes passwords, so the seeded database is made once and copied for every test. */

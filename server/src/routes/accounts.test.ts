@@ -14,11 +14,11 @@ afterEach(async () => {
 describe('/login', () => {
   it.each([
     ['empty username', { username: '', password: TEST_DEMO_PASSWORD }, 100004, '用户名或密码不能为空'],
-    ['empty password', { username: 'oper', password: '' }, 100004, '用户名或密码不能为空'],
+    ['empty password', { username: '13800000004', password: '' }, 100004, '用户名或密码不能为空'],
     ['missing fields', {}, 100004, '用户名或密码不能为空'],
     ['unknown user', { username: 'nobody', password: TEST_DEMO_PASSWORD }, 100001, '用户名不存在'],
-    ['wrong password', { username: 'oper', password: 'wrong' }, 100002, '密码错误'],
-    ['disabled account', { username: 'locked', password: TEST_DEMO_PASSWORD }, 100003, '账号已被禁用或者输入密码错误次数过多'],
+    ['wrong password', { username: '13800000004', password: 'wrong' }, 100002, '密码错误'],
+    ['disabled account', { username: '13800000008', password: TEST_DEMO_PASSWORD }, 100003, '账号已被禁用或者输入密码错误次数过多'],
   ])('refuses %s', async (_case, body, code, error) => {
     const res = await app.inject({ method: 'POST', url: '/vexo/login', payload: { clientId: '11', ...body } })
     expect(res.statusCode).toBe(200)
@@ -27,11 +27,11 @@ describe('/login', () => {
   })
 
   it.each([
-    ['oper', '4'],
-    ['oper5', '5'],
-    ['alliance', '3'],
-    ['facility', '7'],
-    ['guest', '6'],
+    ['13800000004', '4'],
+    ['13800000005', '5'],
+    ['13800000003', '3'],
+    ['13800000007', '7'],
+    ['13800000006', '6'],
   ])('signs in %s with role code %s as text and an HttpOnly session cookie', async (username, typeId) => {
     const res = await app.inject({ method: 'POST', url: '/vexo/login', payload: { username, password: TEST_DEMO_PASSWORD, clientId: '11' } })
     const body = res.json()
@@ -45,24 +45,24 @@ describe('/login', () => {
   })
 
   it('locks the account after five wrong passwords in a row, also for the right one', async () => {
-    const tryWith = (password: string) => post(app, '/login', { username: 'oper', password, clientId: '11' })
+    const tryWith = (password: string) => post(app, '/login', { username: '13800000004', password, clientId: '11' })
     for (let i = 0; i < 4; i++) expect((await tryWith('bad')).code).toBe(100002)
     expect((await tryWith('bad')).code).toBe(100003)
     expect((await tryWith(TEST_DEMO_PASSWORD)).code).toBe(100003)
   })
 
   it('a correct sign-in resets the count of wrong passwords', async () => {
-    const tryWith = (password: string) => post(app, '/login', { username: 'oper', password, clientId: '11' })
+    const tryWith = (password: string) => post(app, '/login', { username: '13800000004', password, clientId: '11' })
     for (let i = 0; i < 4; i++) await tryWith('bad')
     expect((await tryWith(TEST_DEMO_PASSWORD)).code).toBe(200)
     for (let i = 0; i < 4; i++) expect((await tryWith('bad')).code).toBe(100002)
   })
 
   it('locks only for the lock-out time', async () => {
-    for (let i = 0; i < 5; i++) await post(app, '/login', { username: 'oper', password: 'bad' })
+    for (let i = 0; i < 5; i++) await post(app, '/login', { username: '13800000004', password: 'bad' })
     // the last failure lies 16 minutes back, past the 15-minute lock
-    app.db.prepare("UPDATE account SET last_failed_at = last_failed_at - 16 * 60000 WHERE username = 'oper'").run()
-    expect((await post(app, '/login', { username: 'oper', password: TEST_DEMO_PASSWORD })).code).toBe(200)
+    app.db.prepare("UPDATE account SET last_failed_at = last_failed_at - 16 * 60000 WHERE username = '13800000004'").run()
+    expect((await post(app, '/login', { username: '13800000004', password: TEST_DEMO_PASSWORD })).code).toBe(200)
   })
 })
 
@@ -80,7 +80,7 @@ describe('session guard', () => {
   })
 
   it('refuses other roles on operator calls: 500001 on the device list, 403 elsewhere', async () => {
-    const guest = await injectWithLogin(app, 'guest')
+    const guest = await injectWithLogin(app, '13800000006')
     expect(await guest.post('/fac/mac/leave/factory/page/oper', { page: 0, size: 10 })).toEqual({ code: 500001, error: '用户信息错误' })
     expect(await guest.post('/mac/leave/factory/aisle/get', { id: 1 })).toEqual({ code: 403, error: '无权访问' })
     expect((await guest.post('/plat/emp/get')).code).toBe(200)
@@ -91,54 +91,54 @@ describe('session guard', () => {
       app.inject({ method: 'GET', url: '/vexo/whetherLogin', headers: { 'custom-header': 'hello', ...(cookie ? { cookie } : {}) } }).then((r) => r.json())
     expect(await probe()).toMatchObject({ code: 1000 })
     expect(await probe('sid=not-a-session')).toMatchObject({ code: 1000 })
-    const oper = await injectWithLogin(app, 'oper')
+    const oper = await injectWithLogin(app, '13800000004')
     expect(await probe(oper.cookie)).toEqual({ code: 200 })
   })
 
   it('ends the sessions of an account disabled later', async () => {
-    const oper = await injectWithLogin(app, 'oper')
-    app.db.prepare("UPDATE account SET disabled = 1 WHERE username = 'oper'").run()
+    const oper = await injectWithLogin(app, '13800000004')
+    app.db.prepare("UPDATE account SET disabled = 1 WHERE username = '13800000004'").run()
     expect((await oper.post('/plat/emp/get')).code).toBe(401)
   })
 })
 
 describe('personal details', () => {
-  const emp = { name: '李建华', phone: '13800138000', username: 'oper', address: '深圳', img: '' }
+  const emp = { name: '李建华', phone: '13800138000', username: '13800000004', address: '深圳', img: '' }
 
   it('returns the person with the placeholder password', async () => {
-    const oper = await injectWithLogin(app, 'oper')
+    const oper = await injectWithLogin(app, '13800000004')
     const res = await oper.post('/plat/emp/get')
     expect(res.emp).toEqual({ ...emp, address: '深圳市福田区福华三路88号', password: TEST_PLACEHOLDER })
   })
 
   it('the placeholder password leaves the password unchanged; another value replaces it', async () => {
-    const oper = await injectWithLogin(app, 'oper')
+    const oper = await injectWithLogin(app, '13800000004')
     expect(await oper.post('/plat/emp/update', { ...emp, name: '李华', password: TEST_PLACEHOLDER })).toEqual({ code: 200 })
     expect((await oper.post('/plat/emp/get')).emp.name).toBe('李华')
-    expect((await post(app, '/login', { username: 'oper', password: TEST_DEMO_PASSWORD })).code).toBe(200)
+    expect((await post(app, '/login', { username: '13800000004', password: TEST_DEMO_PASSWORD })).code).toBe(200)
 
     expect((await oper.post('/plat/emp/update', { ...emp, password: 'n3wSecret' })).code).toBe(200)
-    expect((await post(app, '/login', { username: 'oper', password: TEST_DEMO_PASSWORD })).code).toBe(100002)
-    expect((await post(app, '/login', { username: 'oper', password: 'n3wSecret' })).code).toBe(200)
-    const stored = app.db.prepare("SELECT password_hash FROM account WHERE username = 'oper'").get() as { password_hash: string }
+    expect((await post(app, '/login', { username: '13800000004', password: TEST_DEMO_PASSWORD })).code).toBe(100002)
+    expect((await post(app, '/login', { username: '13800000004', password: 'n3wSecret' })).code).toBe(200)
+    const stored = app.db.prepare("SELECT password_hash FROM account WHERE username = '13800000004'").get() as { password_hash: string }
     expect(stored.password_hash).not.toContain('n3wSecret')
   })
 
   it.each([
     ['an empty password', { password: '' }, 100025],
-    ['a taken account name', { username: 'oper5', password: TEST_PLACEHOLDER }, 100024],
+    ['a taken account name', { username: '13800000005', password: TEST_PLACEHOLDER }, 100024],
     ['no account name', { username: ' ', password: TEST_PLACEHOLDER }, 500002],
   ])('refuses %s and changes nothing', async (_case, patch, code) => {
-    const oper = await injectWithLogin(app, 'oper')
-    const before = app.db.prepare("SELECT * FROM account WHERE username = 'oper'").get()
+    const oper = await injectWithLogin(app, '13800000004')
+    const before = app.db.prepare("SELECT * FROM account WHERE username = '13800000004'").get()
     expect((await oper.post('/plat/emp/update', { ...emp, name: 'X', ...patch })).code).toBe(code)
-    expect(app.db.prepare("SELECT * FROM account WHERE username = 'oper'").get()).toEqual(before)
+    expect(app.db.prepare("SELECT * FROM account WHERE username = '13800000004'").get()).toEqual(before)
   })
 })
 
 describe('operator settings and figures', () => {
   it('reads earnings, price source, configuration and districts of the own operator', async () => {
-    const oper = await injectWithLogin(app, 'oper')
+    const oper = await injectWithLogin(app, '13800000004')
     expect((await oper.post('/fin/report/comm/operCommMoney')).map).toEqual({ vexoMoney: 25000, meituanMoney: 800, elmMoney: 0 })
     expect((await oper.post('/plat/oper/queryPriceSource')).data).toEqual({ priceSource: '1' })
     expect((await oper.post('/plat/oper/configuration/query', { operId: 1, type: 1 })).data).toEqual({ value1: 1 })
@@ -148,7 +148,7 @@ describe('operator settings and figures', () => {
   })
 
   it("refuses another operator's configuration", async () => {
-    const oper5 = await injectWithLogin(app, 'oper5')
+    const oper5 = await injectWithLogin(app, '13800000005')
     expect(await oper5.post('/plat/oper/configuration/query', { operId: 1, type: 1 })).toEqual({ code: 403, error: '无权访问' })
   })
 })

@@ -49,7 +49,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       reply.setCookie(SESSION_COOKIE, token, {
         path: '/',
         httpOnly: true,
-        sameSite: 'lax',
+        sameSite: settings.sessionSameSite,
         secure: settings.sessionSecure,
         maxAge: Math.floor(settings.sessionTtlMs / 1000),
       })

@@ -13,7 +13,7 @@ let app: FastifyInstance
 let franchisee: Caller
 beforeEach(async () => {
   app = await build()
-  franchisee = await injectWithLogin(app, 'alliance')
+  franchisee = await injectWithLogin(app, '13800000003')
 })
 afterEach(async () => {
   await app.close()
@@ -72,8 +72,8 @@ describe('franchisee lanes', () => {
 
 describe('access', () => {
   it.each([
-    ['operator', 'oper'],
-    ['device maker', 'facility'],
+    ['operator', '13800000004'],
+    ['device maker', '13800000007'],
   ])('refuses the %s on both routes', async (_who, username) => {
     const other = await injectWithLogin(app, username)
     expect((await other.post(DEVICES, { page: 0, size: 20, like: '' })).code).toBe(403)

@@ -21,9 +21,9 @@ const signIn = (username: string, password = TEST_DEMO_PASSWORD) => post(app, '/
 describe('/plat/get and /plat/oper/update/oper', () => {
   it('operators of one operator share its company; other operators and roles see their own', async () => {
     app = await build()
-    const oper = await injectWithLogin(app, 'oper')
-    const oper5 = await injectWithLogin(app, 'oper5')
-    const alliance = await injectWithLogin(app, 'alliance')
+    const oper = await injectWithLogin(app, '13800000004')
+    const oper5 = await injectWithLogin(app, '13800000005')
+    const alliance = await injectWithLogin(app, '13800000003')
     const a = await oper.post('/plat/get', {})
     expect(a).toMatchObject({ code: 200, map: { plat: { companyName: '康宁医药连锁（深圳）有限公司', phone2: '0755-86668888', mailbox: 'service@kangning.example' } } })
     expect((await oper5.post('/plat/get', {})).map.plat.companyName).toBe('百草堂大药房')
@@ -32,7 +32,7 @@ describe('/plat/get and /plat/oper/update/oper', () => {
 
   it('saves the shown fields and keeps the hidden ones as sent back', async () => {
     app = await build()
-    const oper = await injectWithLogin(app, 'oper')
+    const oper = await injectWithLogin(app, '13800000004')
     const { plat } = (await oper.post('/plat/get')).map
     expect(await oper.post('/plat/oper/update/oper', { ...plat, companyName: ' 康宁新名 ', mailbox: 'new@kn.example', extra: 'ignored' })).toEqual({ code: 200 })
     expect((await oper.post('/plat/get')).map.plat).toEqual({ ...plat, companyName: ' 康宁新名 ', mailbox: 'new@kn.example' })
@@ -46,7 +46,7 @@ describe('/plat/get and /plat/oper/update/oper', () => {
     ['another company', { id: 999 }, 403],
   ])('refuses %s and changes nothing', async (_, over, code) => {
     app = await build()
-    const oper = await injectWithLogin(app, 'oper')
+    const oper = await injectWithLogin(app, '13800000004')
     const { plat } = (await oper.post('/plat/get')).map
     expect((await oper.post('/plat/oper/update/oper', { ...plat, ...over })).code).toBe(code)
     expect((await oper.post('/plat/get')).map.plat).toEqual(plat)
@@ -54,12 +54,12 @@ describe('/plat/get and /plat/oper/update/oper', () => {
 
   it('a malformed body is a parameter error; no session or a role without workspace is refused', async () => {
     app = await build()
-    const oper = await injectWithLogin(app, 'oper')
+    const oper = await injectWithLogin(app, '13800000004')
     const res = await app.inject({ method: 'POST', url: '/vexo/plat/oper/update/oper', headers: { cookie: oper.cookie, 'content-type': 'application/json' }, payload: '{"companyName":' })
     expect(res.statusCode).toBe(200)
     expect(res.json().code).toBe(500002)
     expect((await post(app, '/plat/get', {})).code).toBe(401)
-    const guest = await injectWithLogin(app, 'guest')
+    const guest = await injectWithLogin(app, '13800000006')
     expect(await guest.post('/plat/get', {})).toEqual({ code: 403, error: '无权访问' })
   })
 })
@@ -67,7 +67,7 @@ describe('/plat/get and /plat/oper/update/oper', () => {
 describe('password reset by SMS code', () => {
   it('sends a code, which sets the new password once and ends the old sessions', async () => {
     const outbox = await withOutbox()
-    const oper = await injectWithLogin(app, 'oper')
+    const oper = await injectWithLogin(app, '13800000004')
     expect(await post(app, '/note/send/resetpassword', { phone: '13800138000' })).toEqual({ code: 200 })
     expect(outbox).toHaveLength(1)
     const { code } = outbox[0]
@@ -77,8 +77,8 @@ describe('password reset by SMS code', () => {
 
     const reset = (verificationCode: string) => post(app, '/plat/oper/emp/retrieve/password', { phone: '13800138000', verificationCode, password: 'brandnew1' })
     expect(await reset(code)).toEqual({ code: 200 })
-    expect((await signIn('oper')).code).toBe(100002)
-    expect((await signIn('oper', 'brandnew1')).code).toBe(200)
+    expect((await signIn('13800000004')).code).toBe(100002)
+    expect((await signIn('13800000004', 'brandnew1')).code).toBe(200)
     expect((await oper.post('/plat/emp/get')).code).toBe(401)
     // used up
     expect(await reset(code)).toEqual({ code: 500, error: '验证码错误' })
@@ -86,28 +86,28 @@ describe('password reset by SMS code', () => {
 
   it('a wrong code is refused with 500; five wrong tries void the code', async () => {
     const outbox = await withOutbox()
-    await post(app, '/note/send/resetpassword', { phone: 'oper' })
+    await post(app, '/note/send/resetpassword', { phone: '13800000004' })
     const { code } = outbox[0]
     const wrong = code === '000000' ? '111111' : '000000'
-    const reset = (verificationCode: string) => post(app, '/plat/oper/emp/retrieve/password', { phone: 'oper', verificationCode, password: 'brandnew1' })
+    const reset = (verificationCode: string) => post(app, '/plat/oper/emp/retrieve/password', { phone: '13800000004', verificationCode, password: 'brandnew1' })
     for (let i = 0; i < 5; i++) expect(await reset(wrong)).toEqual({ code: 500, error: '验证码错误' })
     expect((await reset(code)).code).toBe(500)
-    expect((await signIn('oper')).code).toBe(200)
+    expect((await signIn('13800000004')).code).toBe(200)
   })
 
   it('an expired code is refused', async () => {
     const outbox = await withOutbox()
-    await post(app, '/note/send/resetpassword', { phone: 'oper' })
+    await post(app, '/note/send/resetpassword', { phone: '13800000004' })
     app.db.prepare('UPDATE reset_code SET expires_at = ?').run(Date.now() - 1)
-    expect((await post(app, '/plat/oper/emp/retrieve/password', { phone: 'oper', verificationCode: outbox[0].code, password: 'brandnew1' })).code).toBe(500)
+    expect((await post(app, '/plat/oper/emp/retrieve/password', { phone: '13800000004', verificationCode: outbox[0].code, password: 'brandnew1' })).code).toBe(500)
   })
 
   it('answers alike for unknown and disabled accounts, without sending; sends at most once a minute', async () => {
     const outbox = await withOutbox()
-    for (const phone of ['19900000000', 'locked']) expect(await post(app, '/note/send/resetpassword', { phone })).toEqual({ code: 200 })
+    for (const phone of ['19900000000', '13800000008']) expect(await post(app, '/note/send/resetpassword', { phone })).toEqual({ code: 200 })
     expect(outbox).toHaveLength(0)
-    await post(app, '/note/send/resetpassword', { phone: 'oper' })
-    expect(await post(app, '/note/send/resetpassword', { phone: 'oper' })).toEqual({ code: 200 })
+    await post(app, '/note/send/resetpassword', { phone: '13800000004' })
+    expect(await post(app, '/note/send/resetpassword', { phone: '13800000004' })).toEqual({ code: 200 })
     expect(outbox).toHaveLength(1)
     expect((await post(app, '/plat/oper/emp/retrieve/password', { phone: '19900000000', verificationCode: '123456', password: 'brandnew1' })).code).toBe(500)
   })
@@ -117,23 +117,23 @@ describe('password reset by SMS code', () => {
     ['a gateway that fails', { gateway: () => false }, 500004],
   ])('refuses a code request with %s', async (_, sms, code) => {
     app = await build({ sms })
-    expect((await post(app, '/note/send/resetpassword', { phone: 'oper' })).code).toBe(code)
+    expect((await post(app, '/note/send/resetpassword', { phone: '13800000004' })).code).toBe(code)
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM reset_code').get()).toEqual({ n: 0 })
   })
 
   it('the demo code works only as a code the server issued', async () => {
     app = await build({ sms: { demoCode: '246810' } })
-    const reset = () => post(app, '/plat/oper/emp/retrieve/password', { phone: 'oper', verificationCode: '246810', password: 'brandnew1' })
+    const reset = () => post(app, '/plat/oper/emp/retrieve/password', { phone: '13800000004', verificationCode: '246810', password: 'brandnew1' })
     expect((await reset()).code).toBe(500)
-    await post(app, '/note/send/resetpassword', { phone: 'oper' })
+    await post(app, '/note/send/resetpassword', { phone: '13800000004' })
     expect(await reset()).toEqual({ code: 200 })
   })
 
   it.each([
-    [{ phone: 'oper', verificationCode: '123456', password: '12345' }],
-    [{ phone: 'oper', verificationCode: '123456' }],
+    [{ phone: '13800000004', verificationCode: '123456', password: '12345' }],
+    [{ phone: '13800000004', verificationCode: '123456' }],
     [{ phone: '', verificationCode: '123456', password: 'brandnew1' }],
-    [{ phone: { name: 'oper' }, verificationCode: '123456', password: 'brandnew1' }],
+    [{ phone: { name: '13800000004' }, verificationCode: '123456', password: 'brandnew1' }],
   ])('refuses a malformed reset %j as a parameter error', async (payload) => {
     await withOutbox()
     expect((await post(app, '/plat/oper/emp/retrieve/password', payload)).code).toBe(500002)

@@ -17,7 +17,7 @@ let app: FastifyInstance
 let maker: Caller
 beforeEach(async () => {
   app = await build()
-  maker = await injectWithLogin(app, 'facility')
+  maker = await injectWithLogin(app, '13800000007')
 })
 afterEach(async () => {
   await app.close()
@@ -143,7 +143,7 @@ describe('access', () => {
     expect((await other.post(DEVICES, { orderId: 2001, macDetailsId: 1, page: 0, size: 10 })).macLeaveFactorys.content).toEqual([])
   })
 
-  it.each(['oper', 'alliance'])('refuses the role of %s', async (username) => {
+  it.each(['13800000004', '13800000003'])('refuses the role of %s', async (username) => {
     const caller = await injectWithLogin(app, username)
     for (const [path, body] of [[PAGE, { page: 0, size: 10 }] as [string, Record<string, unknown>], ...everyRoute(1001, 1)]) {
       expect(await caller.post(path, body), path).toEqual({ code: 403, error: '无权访问' })

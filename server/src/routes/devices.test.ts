@@ -10,7 +10,7 @@ let app: FastifyInstance
 let oper: Caller
 beforeEach(async () => {
   app = await build()
-  oper = await injectWithLogin(app, 'oper')
+  oper = await injectWithLogin(app, '13800000004')
 })
 afterEach(async () => {
   await app.close()
@@ -69,7 +69,7 @@ describe('device list', () => {
   })
 
   it('shows an operator only their own devices', async () => {
-    const oper5 = await injectWithLogin(app, 'oper5')
+    const oper5 = await injectWithLogin(app, '13800000005')
     expect((await list(oper5, {})).map((d) => d.id)).toEqual([26, 27, 28])
   })
 })
@@ -88,7 +88,7 @@ describe('device commands', () => {
     ['/fac/mac/leave/factory/updateName', { macId: 1, macName: 'taken over' }],
     ['/fac/mac/leave/factory/fuwei', { id: 1 }],
   ])('refuses %s on another operator’s device and changes nothing', async (path, body) => {
-    const oper5 = await injectWithLogin(app, 'oper5')
+    const oper5 = await injectWithLogin(app, '13800000005')
     const before = app.db.prepare('SELECT * FROM device WHERE id = 1').get()
     expect(await oper5.post(path, body)).toEqual({ code: 403, error: '无权访问' })
     expect(app.db.prepare('SELECT * FROM device WHERE id = 1').get()).toEqual(before)

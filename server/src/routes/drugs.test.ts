@@ -10,7 +10,7 @@ let app: FastifyInstance
 let oper: Caller
 beforeEach(async () => {
   app = await build()
-  oper = await injectWithLogin(app, 'oper')
+  oper = await injectWithLogin(app, '13800000004')
 })
 afterEach(async () => {
   await app.close()
@@ -36,7 +36,7 @@ describe('catalogue', () => {
     const third = await categories(oper, 2, second.page.content[2].id)
     // the inactive category is left out when active ones are asked for
     expect(third.page.content.map((c) => c.name)).toEqual(['胃药', '止泻药'])
-    const oper5 = await injectWithLogin(app, 'oper5')
+    const oper5 = await injectWithLogin(app, '13800000005')
     expect((await categories(oper5, 0, 0)).typeLv).toBe(2)
     expect((await categories(oper5, 1, top.page.content[0].id)).page.content).toEqual([])
   })
@@ -67,7 +67,7 @@ describe('catalogue', () => {
     const res = await oper.post(`${MERCH}/byBarCode1`, { str: twin.bar_code })
     expect(res.operComms.map((d: DrugRecord) => d.id)).toEqual([...DEMO.twinBarcodeDrugs])
     expect(await oper.post(`${MERCH}/byBarCode1`, { str: '0000000000000' })).toEqual({ code: 100015, error: '药品条形码不存在' })
-    const oper5 = await injectWithLogin(app, 'oper5')
+    const oper5 = await injectWithLogin(app, '13800000005')
     expect((await oper5.post(`${MERCH}/byBarCode1`, { str: twin.bar_code })).code).toBe(100015)
   })
 
@@ -143,20 +143,20 @@ describe('adding and changing drugs', () => {
   })
 
   it.each([
-    ['the operator may not add drugs', 'oper', { allow_add: 0 }, {}, 100016],
-    ['new drugs only come through the push interface', 'oper5', {}, {}, 100017],
-    ['a barcode the operator already has', 'oper', {}, { barCode: '6901100079191' }, 100018],
-    ['a category that is not a leaf', 'oper', {}, { operComType: { id: 1 } }, 100019],
-    ["another operator's category", 'oper', {}, () => ({ operComType: { id: leafOf(DEMO.operatorB, 1) } }), 100019],
-    ['the operator pushes orders and no drug code', 'oper', { push_orders: 1 }, { drugstoreCode: '' }, 100052],
-    ["another operator's maker", 'oper', {}, { operCommManuId: 30 }, 403],
-    ['no name', 'oper', {}, { name: '' }, 500002],
-    ['a picture that was never uploaded', 'oper', {}, { img: 'a'.repeat(32) + '.png' }, 500002],
-    ['a picture path', 'oper', {}, { img: '../../zenlaro.sqlite' }, 500002],
-    ['an unknown prescription class', 'oper', {}, { isRecipe: 'maybe' }, 500002],
+    ['the operator may not add drugs', '13800000004', { allow_add: 0 }, {}, 100016],
+    ['new drugs only come through the push interface', '13800000005', {}, {}, 100017],
+    ['a barcode the operator already has', '13800000004', {}, { barCode: '6901100079191' }, 100018],
+    ['a category that is not a leaf', '13800000004', {}, { operComType: { id: 1 } }, 100019],
+    ["another operator's category", '13800000004', {}, () => ({ operComType: { id: leafOf(DEMO.operatorB, 1) } }), 100019],
+    ['the operator pushes orders and no drug code', '13800000004', { push_orders: 1 }, { drugstoreCode: '' }, 100052],
+    ["another operator's maker", '13800000004', {}, { operCommManuId: 30 }, 403],
+    ['no name', '13800000004', {}, { name: '' }, 500002],
+    ['a picture that was never uploaded', '13800000004', {}, { img: 'a'.repeat(32) + '.png' }, 500002],
+    ['a picture path', '13800000004', {}, { img: '../../zenlaro.sqlite' }, 500002],
+    ['an unknown prescription class', '13800000004', {}, { isRecipe: 'maybe' }, 500002],
   ])('refuses to add when %s', async (_case, username, settings, patch, code) => {
-    const caller = username === 'oper' ? oper : await injectWithLogin(app, username)
-    const operator = username === 'oper' ? DEMO.operatorA : DEMO.operatorB
+    const caller = username === '13800000004' ? oper : await injectWithLogin(app, username)
+    const operator = username === '13800000004' ? DEMO.operatorA : DEMO.operatorB
     app.repos.accounts.setOperator(operator, settings)
     const before = drugCount()
     const body = drugBody(operator, typeof patch === 'function' ? patch() : patch)
@@ -165,12 +165,12 @@ describe('adding and changing drugs', () => {
   })
 
   it.each([
-    ['the operator may not change drugs', 'oper', { allow_update: 0 }, 1, {}, 100020],
-    ['the operator pushes orders and the drug has no code', 'oper5', {}, DEMO.firstDrugOfB, { drugstoreCode: null }, 100052],
-    ["another operator's drug", 'oper5', {}, 1, {}, 403],
+    ['the operator may not change drugs', '13800000004', { allow_update: 0 }, 1, {}, 100020],
+    ['the operator pushes orders and the drug has no code', '13800000005', {}, DEMO.firstDrugOfB, { drugstoreCode: null }, 100052],
+    ["another operator's drug", '13800000005', {}, 1, {}, 403],
   ])('refuses to change when %s', async (_case, username, settings, id, patch, code) => {
-    const caller = username === 'oper' ? oper : await injectWithLogin(app, username)
-    const operator = username === 'oper' ? DEMO.operatorA : DEMO.operatorB
+    const caller = username === '13800000004' ? oper : await injectWithLogin(app, username)
+    const operator = username === '13800000004' ? DEMO.operatorA : DEMO.operatorB
     app.repos.accounts.setOperator(operator, settings)
     const before = app.db.prepare('SELECT * FROM drug WHERE id = ?').get(id)
     const body = drugBody(operator, { id, barCode: `69000000${id}`, ...patch })

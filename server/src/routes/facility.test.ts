@@ -13,7 +13,7 @@ let app: FastifyInstance
 let maker: Caller
 beforeEach(async () => {
   app = await build()
-  maker = await injectWithLogin(app, 'facility')
+  maker = await injectWithLogin(app, '13800000007')
 })
 afterEach(async () => {
   await app.close()
@@ -55,7 +55,7 @@ describe('maker device list', () => {
 
   it('refuses a bad status, and other roles', async () => {
     expect((await maker.post(FAC + '/page/fac', { page: 0, size: 15, like: '', sbzt: 'x' })).code).toBe(500002)
-    const oper = await injectWithLogin(app, 'oper')
+    const oper = await injectWithLogin(app, '13800000004')
     expect((await oper.post(FAC + '/page/fac', { page: 0, size: 15, like: '' })).code).toBe(403)
   })
 })

@@ -10,7 +10,7 @@ let app: FastifyInstance
 let oper: Caller
 beforeEach(async () => {
   app = await build({ uploadMaxBytes: 64 * 1024 })
-  oper = await injectWithLogin(app, 'oper')
+  oper = await injectWithLogin(app, '13800000004')
 })
 afterEach(async () => {
   await app.close()
@@ -69,7 +69,7 @@ describe('picture upload', () => {
 
   it('needs an operator session', async () => {
     expect((await upload(PNG, 'pill.png', 'file', '')).code).toBe(401)
-    const guest = await injectWithLogin(app, 'guest')
+    const guest = await injectWithLogin(app, '13800000006')
     expect((await upload(PNG, 'pill.png', 'file', guest.cookie)).code).toBe(403)
   })
 })

@@ -13,7 +13,7 @@ let app: FastifyInstance
 let oper: Caller
 beforeEach(async () => {
   app = await build()
-  oper = await injectWithLogin(app, 'oper')
+  oper = await injectWithLogin(app, '13800000004')
 })
 afterEach(async () => {
   await app.close()
@@ -231,7 +231,7 @@ describe('ownership', () => {
     [`${AISLE}/sbld`, (id: number) => ({ macId: PHARMACY, aisleId: id, type: 1 })],
     ['/client/com/yanshi', (id: number) => ({ macId: PHARMACY, aisleId: id })],
   ])('%s refuses another operator and changes nothing', async (path, makeBody) => {
-    const oper5 = await injectWithLogin(app, 'oper5')
+    const oper5 = await injectWithLogin(app, '13800000005')
     const before = snapshot(PHARMACY)
     expect(await oper5.post(path, makeBody(laneId(app, PHARMACY, 2)))).toEqual({ code: 403, error: '无权访问' })
     expect(snapshot(PHARMACY)).toEqual(before)
@@ -242,7 +242,7 @@ describe('device test', () => {
   const available = (device: number, numbers: number[]) => numbers.map((n) => laneRow(app, laneId(app, device, n)).current_may_number)
 
   it('one-key commands need the operator setting', async () => {
-    const oper5 = await injectWithLogin(app, 'oper5')
+    const oper5 = await injectWithLogin(app, '13800000005')
     const before = snapshot(DEMO.deviceOfB)
     const stocking = { id: DEMO.deviceOfB, number: 1, maxNumber: 6, minNumber: 1 }
     for (const [path, body] of [

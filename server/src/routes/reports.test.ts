@@ -9,7 +9,7 @@ let app: FastifyInstance
 let oper: Caller
 beforeEach(async () => {
   app = await build()
-  oper = await injectWithLogin(app, 'oper')
+  oper = await injectWithLogin(app, '13800000004')
 })
 afterEach(async () => {
   await app.close()
@@ -81,10 +81,10 @@ describe('period reports', () => {
   })
 
   it('keeps reports to operators, each seeing only its own orders', async () => {
-    const franchisee = await injectWithLogin(app, 'alliance')
+    const franchisee = await injectWithLogin(app, '13800000003')
     expect((await franchisee.post(`${R}/oper/operTotalFin`, {})).code).toBe(403)
     expect((await post(app, `/fin/report/comm/oper/operTotalFin`, {})).code).toBe(401)
-    const oper5 = await injectWithLogin(app, 'oper5')
+    const oper5 = await injectWithLogin(app, '13800000005')
     const b = await oper5.post(`${R}/oper/operYearFin`, { year: 2024 })
     expect(b.totalOrderNumber).toBe(stored('2024', DEMO.operatorB).n)
   })
@@ -100,7 +100,7 @@ describe('order details', () => {
     expect(lines.length).toBeGreaterThan(0)
     expect(lines.reduce((s, l) => s + l.sellPrice * l.number, 0)).toBe(Math.round(first.money * 100))
 
-    const oper5 = await injectWithLogin(app, 'oper5')
+    const oper5 = await injectWithLogin(app, '13800000005')
     expect(await oper5.post(`${R}/queryOrderDetails`, { id: first.id })).toEqual({ code: 403, error: '无权访问' })
     expect((await oper.post(`${R}/queryOrderDetails`, { id: '999' })).code).toBe(500002)
     expect((await oper.post(`${R}/queryOrderDetails`, { id: "1' OR '1'='1" })).code).toBe(500002)

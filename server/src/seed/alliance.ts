@@ -13,7 +13,7 @@ export const ALLIANCE_DEVICES: readonly number[] = [
 ]
 
 export function seedAlliance(db: DB): void {
-  const account = db.prepare(`SELECT id FROM account WHERE username = 'alliance'`).get() as { id: number } | undefined
+  const account = db.prepare(`SELECT id FROM account WHERE username = '13800000003'`).get() as { id: number } | undefined
   if (!account) return
   new Alliance(db).link(account.id, ALLIANCE_DEVICES)
 }

@@ -48,7 +48,7 @@ const CONTRACTS: ContractSeed[] = [
 ]
 
 /** Adds the device types, the contracts with their lines, and which type each delivered device is. */
-export function seedContracts(db: DB, makerUsername = 'facility'): void {
+export function seedContracts(db: DB, makerUsername = '13800000007'): void {
   const maker = db.prepare('SELECT id FROM account WHERE username = ?').get(makerUsername) as { id: number } | undefined
   if (!maker) throw new Error(`no maker account ${makerUsername}`)
 

@@ -9,7 +9,7 @@ import { Facility } from '../repo/facility.ts'
 export const MAKER_DEVICES: readonly number[] = Array.from({ length: 27 }, (_, i) => i + 1)
 
 export function seedFacility(db: DB): void {
-  const account = db.prepare(`SELECT id FROM account WHERE username = 'facility'`).get() as { id: number } | undefined
+  const account = db.prepare(`SELECT id FROM account WHERE username = '13800000007'`).get() as { id: number } | undefined
   if (!account) return
   new Facility(db).deliver(account.id, MAKER_DEVICES)
 }

@@ -35,7 +35,7 @@ export const DEMO = {
   firstDrugOfB: 41,
 } as const
 
-export const DEMO_ACCOUNTS = ['oper', 'oper5', 'alliance', 'facility', 'guest', 'locked'] as const
+export const DEMO_ACCOUNTS = ['13800000004', '13800000005', '13800000003', '13800000007', '13800000006', '13800000008'] as const
 
 /** Small deterministic random numbers (mulberry32). */
 function random(seed: number) {
@@ -175,16 +175,16 @@ export function seed(db: DB, opts: SeedOptions): void {
     )
     const hash = hashPasswordSync(opts.demoPassword)
     const accounts: Array<[string, string, string, string, string, number | null, number]> = [
-      ['oper', '4', '李建华', '13800138000', '深圳市福田区福华三路88号', DEMO.operatorA, 0],
-      ['oper5', '5', '王晓梅', '13900139000', '深圳市龙岗区龙城大道99号', DEMO.operatorB, 0],
-      ['alliance', '3', '陈志强', '13700137000', '深圳市南山区南海大道2163号', null, 0],
-      ['facility', '7', '赵明', '13600136000', '深圳市宝安区福永街道怀德路', null, 0],
-      ['guest', '6', '周婷', '13500135000', '深圳市罗湖区宝安南路', null, 0],
-      ['locked', '4', '孙磊', '13400134000', '深圳市福田区益田路', DEMO.operatorA, 1],
+      ['13800000004', '4', '李建华', '13800138000', '深圳市福田区福华三路88号', DEMO.operatorA, 0],
+      ['13800000005', '5', '王晓梅', '13900139000', '深圳市龙岗区龙城大道99号', DEMO.operatorB, 0],
+      ['13800000003', '3', '陈志强', '13700137000', '深圳市南山区南海大道2163号', null, 0],
+      ['13800000007', '7', '赵明', '13600136000', '深圳市宝安区福永街道怀德路', null, 0],
+      ['13800000006', '6', '周婷', '13500135000', '深圳市罗湖区宝安南路', null, 0],
+      ['13800000008', '4', '孙磊', '13400134000', '深圳市福田区益田路', DEMO.operatorA, 1],
     ]
     for (const [username, type, name, phone, address, operator, disabled] of accounts) {
       // Each account gets its own salt, even with the shared demo password.
-      const own = username === 'oper' ? hash : hashPasswordSync(opts.demoPassword)
+      const own = username === '13800000004' ? hash : hashPasswordSync(opts.demoPassword)
       insAccount.run({ username, hash: own, type, name, phone, address, img: '', operator, disabled })
     }
 

@@ -24,7 +24,7 @@ describe('report loader', () => {
   ])('takes the indicator down after %s', async (_name, reply, message) => {
     installFakeBackend().on('/r', reply as never)
     const read = vi.fn((r: { list?: unknown }) => Array.isArray(r.list))
-    reportLoader({ alive: () => true }, TEXTS).load(call('/r', {}), read)
+    reportLoader({ alive: () => true }, TEXTS).load(call<{ list: unknown }>('/r', {}), read)
     expect(ui.showLoading).toHaveBeenCalledWith('加载中')
     await settle()
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)

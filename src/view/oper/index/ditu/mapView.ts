@@ -48,7 +48,7 @@ const CLUSTER_BELOW_ZOOM = 17
 /** Pins closer than this many screen pixels gather into one cluster. */
 const CELL = 56
 /** Share of the view drawn beyond each edge, so short pans show pins at once. */
-const PADDING = 0.1
+const PADDING = 0.25
 
 const PIN_W = 26
 const PIN_H = 32
@@ -488,21 +488,25 @@ class PinLayer extends L.Layer {
     const lineH = Math.round(fs * 1.35)
     const w = Math.max(...lines.map((l) => ctx.measureText(l).width), 20) + 16
     const h = lines.length * lineH + 12
-    const x = cx - w / 2
+    // Kept inside the view; the pointer stays over the pin.
+    const view = this._map.containerPointToLayerPoint([0, 0])
+    const width = this._map.getSize().x
+    const x = Math.max(view.x + 8, Math.min(cx - w / 2, view.x + width - 8 - w))
     const y = bottom - 6 - h
     ctx.fillStyle = c.bgColor
     roundRect(ctx, x, y, w, h, c.borderRadius)
     ctx.fill()
+    const px = Math.max(x + 8, Math.min(cx, x + w - 8))
     ctx.beginPath()
-    ctx.moveTo(cx - 6, y + h)
-    ctx.lineTo(cx, y + h + 6)
-    ctx.lineTo(cx + 6, y + h)
+    ctx.moveTo(px - 6, y + h)
+    ctx.lineTo(px, y + h + 6)
+    ctx.lineTo(px + 6, y + h)
     ctx.closePath()
     ctx.fill()
     ctx.fillStyle = c.color
     ctx.textAlign = 'center'
     ctx.textBaseline = 'top'
-    lines.forEach((l, i) => ctx.fillText(l, cx, y + 6 + i * lineH + 1))
+    lines.forEach((l, i) => ctx.fillText(l, x + w / 2, y + 6 + i * lineH + 1))
   }
 
   private hitAt(p: L.Point): Hit | null {

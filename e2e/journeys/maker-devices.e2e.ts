@@ -1,0 +1,70 @@
+// The device maker finds a delivered device, releases a lane fault and records the device's configuration.
+import { before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { journey, loaded, pageVisible, toastSays, topPage } from '../kit.ts'
+
+const j = journey('13800000007')
+let page: Page
+before(async () => {
+  page = await j.ready
+})
+
+const cards = () => topPage(page).locator('[data-testid="device-list"] .card')
+
+test('the device tab lists the delivered devices with their state and pages at its end', async () => {
+  await pageVisible(page, 'view/facility/home')
+  const top = topPage(page)
+  await top.getByRole('tab', { name: '设备信息' }).click()
+  await top.getByText('康宁药房&便民?点#1', { exact: true }).waitFor()
+  await loaded(page)
+  assert.equal(await cards().count(), 15)
+  await top.locator('[data-testid="device-list"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await top.getByText('已全部加载完成').waitFor()
+  assert.equal(await cards().count(), 27)
+
+  await top.getByRole('tab', { name: '故障' }).click()
+  await page.waitForFunction(() => document.querySelectorAll('.page-top [data-testid="device-list"] .card').length === 3)
+  assert.deepEqual(await cards().locator('.card-state').allTextContents(), ['故障', '故障', '故障'])
+  await top.getByRole('tab', { name: '全部' }).click()
+  await top.getByText('康宁药房&便民?点#1', { exact: true }).waitFor()
+})
+
+test('a faulty lane opens from the fault group and its fault is released', async () => {
+  await topPage(page).getByText('康宁药房&便民?点#1', { exact: true }).click()
+  await pageVisible(page, 'view/facility/mac/huodao/huodao')
+  const board = topPage(page)
+  await board.getByRole('tab', { name: '故障货道', exact: true }).and(page.locator('[aria-selected="true"]')).waitFor()
+  const tile = board.locator('.tile').filter({ hasText: /编号：5(?!\d)/ })
+  await tile.click()
+  await tile.and(page.locator('[aria-pressed="true"]')).waitFor()
+  await tile.click()
+  await pageVisible(page, 'view/facility/mac/huodao/details/details')
+  await topPage(page).getByRole('button', { name: '故障解除' }).click()
+  await toastSays(page, '修改成功')
+  await topPage(page).getByRole('button', { name: '货道故障' }).waitFor()
+  await page.goBack()
+  await pageVisible(page, 'view/facility/mac/huodao/huodao')
+})
+
+test('the device title opens its configuration; an upload needs the type and keeps the edits', async () => {
+  await topPage(page).getByRole('button', { name: /（ZL-1）/ }).click()
+  await pageVisible(page, 'view/facility/index/details/location/location')
+  const editor = topPage(page)
+  assert.notEqual(await editor.getByPlaceholder('工控机mac').first().inputValue(), '')
+  await editor.getByPlaceholder('设备类型').fill('')
+  await editor.getByRole('button', { name: '上传定位' }).click()
+  await toastSays(page, '请输入类型')
+  await editor.getByPlaceholder('设备类型').fill('ZL-Y80')
+  await editor.getByPlaceholder('服务热线').fill('400-888-0001')
+  await editor.getByRole('button', { name: '上传定位' }).click()
+  await toastSays(page, '上传成功')
+
+  // The board does not reload; a fresh visit shows the stored values.
+  await page.goBack()
+  await pageVisible(page, 'view/facility/mac/huodao/huodao')
+  await topPage(page).getByRole('button', { name: /（ZL-1）/ }).click()
+  await pageVisible(page, 'view/facility/index/details/location/location')
+  assert.equal(await topPage(page).getByPlaceholder('设备类型').inputValue(), 'ZL-Y80')
+  assert.equal(await topPage(page).getByPlaceholder('服务热线').inputValue(), '400-888-0001')
+})
