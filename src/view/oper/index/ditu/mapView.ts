@@ -154,7 +154,6 @@ class PinLayer extends L.Layer {
   private warmHandle: number | null = null
   private hits: Hit[] = []
   private openId: number | null = null
-  private origin = L.point(0, 0)
   private drawnCenter: L.LatLng | null = null
   private drawnZoom = 0
   private readonly ratio = Math.min(3, Math.max(1, (typeof window !== 'undefined' && window.devicePixelRatio) || 1))
@@ -340,7 +339,6 @@ class PinLayer extends L.Layer {
     const size = map.getSize()
     const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round()
     const full = size.multiplyBy(1 + 2 * PADDING).round()
-    this.origin = min
     this.drawnCenter = map.getCenter()
     this.drawnZoom = map.getZoom()
     L.DomUtil.setPosition(canvas, min)
@@ -554,6 +552,7 @@ export function createMapView(el: HTMLElement, o: MapViewOptions): MapView {
     preferCanvas: true,
   })
   L.tileLayer(o.tileUrl, { subdomains: ['1', '2', '3', '4'], maxZoom: MAX_ZOOM, maxNativeZoom: MAX_ZOOM, keepBuffer: 2 }).addTo(map)
+  if (/autonavi\.com/.test(o.tileUrl)) L.control.attribution({ prefix: false, position: 'topright' }).addAttribution('© 高德地图').addTo(map)
   const pins = new PinLayer({ onMarkerTap: o.onMarkerTap, onDraw: o.onDraw })
   pins.addTo(map)
   return {
