@@ -9,87 +9,25 @@
 // with a blank 256 px PNG (tiles) or refused (anything else).
 // Usage: node bench/deviceMap.mjs [--runs N] [--devices N] [--shot PREFIX]   (builds first when dist/ is missing;
 // --shot saves PREFIX-map.png and PREFIX-clusters.png of the first run)
-import { createServer } from 'node:http'
-import { existsSync, readFileSync, statSync } from 'node:fs'
-import { execFileSync, execSync } from 'node:child_process'
-import { extname, join, dirname, normalize, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import { join } from 'node:path'
+import { LOGIN_REPLY, argCount, argText, launch, page, phoneContext, prepare, printTable, rgbPng, root, run, serveDist, signIn, throttle } from './lib.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = process.env.DIST_DIR || join(root, 'dist')
-const argRuns = process.argv.indexOf('--runs')
-const RUNS = argRuns > 0 ? Math.max(1, Number(process.argv[argRuns + 1]) || 5) : 5
-const argShot = process.argv.indexOf('--shot')
-const SHOT = argShot > 0 ? process.argv[argShot + 1] : null
-const argDevices = process.argv.indexOf('--devices')
-const DEVICES = argDevices > 0 ? Math.max(1, Number(process.argv[argDevices + 1]) || 1000) : 1000
+const RUNS = argCount('--runs', 5)
+const SHOT = argText('--shot')
+const DEVICES = argCount('--devices', 1000)
 const DEADLINE_MS = 240000
 // The phone, in WGS-84 (the page turns it into the devices' GCJ-02).
 const PHONE = { latitude: 22.5405, longitude: 114.0505 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim() || null
-  } catch {
-    return null
-  }
-}
-
-const chromiumBin = chromiumPath()
-if (!chromiumBin) {
-  console.log('deviceMap bench: Chromium not found (/usr/bin/chromium); skipped.')
-  process.exit(0)
-}
-
-if (!existsSync(join(dist, 'index.html'))) {
-  console.log('deviceMap bench: dist/ missing, building the client ...')
-  execSync('npx vite build', { cwd: root, stdio: 'inherit' })
-}
+const chromiumBin = prepare('deviceMap', dist)
 
 // ---------------------------------------------------------------------------
 // Canned back-end
 // ---------------------------------------------------------------------------
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
 /** A plain light 256 x 256 tile. */
 function blankTile() {
-  const W = 256
-  const raw = Buffer.alloc((W * 3 + 1) * W)
-  for (let y = 0; y < W; y++) {
-    raw[y * (W * 3 + 1)] = 0
-    for (let x = 0; x < W; x++) {
-      const o = y * (W * 3 + 1) + 1 + x * 3
-      const grid = x === 0 || y === 0
-      raw[o] = grid ? 222 : 240
-      raw[o + 1] = grid ? 226 : 242
-      raw[o + 2] = grid ? 232 : 245
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(W, 0)
-  ihdr.writeUInt32BE(W, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return rgbPng(256, 256, (x, y) => (x === 0 || y === 0 ? [222, 226, 232] : [240, 242, 245]))
 }
 const TILE = blankTile()
 
@@ -141,12 +79,11 @@ function makeDevices() {
   return list
 }
 const ALL = makeDevices()
-const page = (content, last = true) => ({ content, last, totalPages: 1, totalElements: content.length, number: 0, size: content.length })
 
 function reply(path, body) {
   switch (path) {
     case '/login':
-      return { code: 200, user: { id: 1, typeId: '4', empName: '压测', phone: '13800000000', imgUrl: null, username: 'bench', address: null, operatorId: 7 } }
+      return LOGIN_REPLY
     case '/fac/mac/leave/factory/page/oper': {
       const size = Math.max(1, Math.min(2000, Number(body?.size) || 10))
       const p = Math.max(0, Number(body?.page) || 0)
@@ -159,81 +96,15 @@ function reply(path, body) {
   }
 }
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json', '.png': 'image/png', '.webmanifest': 'application/manifest+json', '.ico': 'image/x-icon' }
-
-function serve(req, res, origin) {
-  const url = new URL(req.url, origin)
-  if (url.pathname.startsWith('/vexo/')) {
-    let raw = ''
-    req.on('data', (c) => (raw += c))
-    req.on('end', () => {
-      let body
-      try {
-        body = raw ? JSON.parse(raw) : null
-      } catch {
-        body = null
-      }
-      const text = JSON.stringify(reply(url.pathname.slice('/vexo'.length), body))
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
-      res.end(text)
-    })
-    return
-  }
-  if (url.pathname === '/config.json') {
-    res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
-    res.end(JSON.stringify({ baseUrl: origin + '/vexo' }))
-    return
-  }
-  if (url.pathname === '/sw.js') {
-    res.writeHead(404)
-    res.end()
-    return
-  }
-  const rel = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '')
-  let file = join(dist, rel || 'index.html')
-  if (!file.startsWith(dist + sep) && file !== dist) {
-    res.writeHead(403)
-    res.end()
-    return
-  }
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html')
-  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] || 'application/octet-stream' })
-  res.end(readFileSync(file))
-}
-
 // ---------------------------------------------------------------------------
 // Browser
 // ---------------------------------------------------------------------------
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN
-}
-const ms = (x) => (Number.isFinite(x) ? x.toFixed(1).padStart(7) + ' ms' : '      - ')
-
 async function main() {
-  const { chromium } = await import('playwright-core')
-  const server = createServer((req, res) => serve(req, res, origin))
-  await new Promise((r) => server.listen(0, '127.0.0.1', r))
-  const origin = `http://127.0.0.1:${server.address().port}`
-  const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox')
-  const browser = await chromium.launch({ executablePath: chromiumBin, headless: true, args })
-  const killer = setTimeout(() => {
-    console.error('deviceMap bench: gave up after ' + DEADLINE_MS / 1000 + ' s')
-    browser.close().finally(() => process.exit(1))
-  }, DEADLINE_MS)
+  const { server, origin } = await serveDist(dist, reply)
+  const { browser, killer } = await launch('deviceMap', chromiumBin, DEADLINE_MS)
   const off = { tiles: 0, other: 0 }
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      serviceWorkers: 'block',
-      permissions: ['geolocation'],
-      geolocation: PHONE,
-    })
+    const context = await phoneContext(browser, PHONE)
     // Nothing leaves the machine: tiles get a blank PNG, anything else off the origin is refused.
     await context.route(
       (u) => u.origin !== origin,
@@ -253,15 +124,11 @@ async function main() {
     await tab.goto(origin + '/', { waitUntil: 'load' })
 
     // Sign in as an operator; the device list shows its first page.
-    await tab.getByPlaceholder('请输入用户名').fill('bench')
-    await tab.getByPlaceholder('请输入密码').fill('bench123')
-    await tab.getByRole('checkbox', { name: '勾选并同意《隐私协议》' }).click()
-    await tab.getByRole('button', { name: '登录', exact: true }).click()
+    await signIn(tab)
     const mapLink = tab.getByRole('button', { name: '地图模式' })
     await tab.getByRole('button', { name: /智能药柜1号/ }).waitFor()
 
-    const cdp = await context.newCDPSession(tab)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await throttle(context, tab, 4)
 
     const results = { draw: [], open: [], pan: [], zoomOut: [], panOut: [], zoomIn: [], p95: [], redraw: [] }
     const seen = {}
@@ -371,8 +238,7 @@ async function main() {
       `(drawn at open: ${seen.start.pins} pins + ${seen.start.clusters} clusters; zoomed out: ${seen.out.pins} pins + ${seen.out.clusters} clusters; ` +
         `back in: ${seen.in.pins} pins + ${seen.in.clusters} clusters)`,
     )
-    console.log('                                        median       min       max')
-    for (const [name, xs] of lines) console.log(name.padEnd(38) + ms(median(xs)) + ms(Math.min(...xs)) + ms(Math.max(...xs)))
+    printTable(lines)
     console.log(`off-machine requests answered locally: ${off.tiles} tiles (blank PNG), ${off.other} refused`)
     await context.close()
   } finally {
@@ -382,7 +248,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error('deviceMap bench failed:', e && e.stack ? e.stack : e)
-  process.exit(1)
-})
+run('deviceMap', main)

@@ -151,3 +151,15 @@ describe('password reset by SMS code', () => {
     expect(() => smsSettingsFromEnv(env as NodeJS.ProcessEnv)).toThrow()
   })
 })
+
+describe('catalogue depth with the company record', () => {
+  it.each([
+    ['13800000004', 3],
+    ['13800000005', 2],
+  ])('%s learns its catalogue uses %i levels', async (username, levels) => {
+    const app = await build()
+    const caller = await injectWithLogin(app, username)
+    expect((await caller.post('/plat/get', {})).map.plat.typeLv).toBe(levels)
+    await app.close()
+  })
+})

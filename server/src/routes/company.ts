@@ -70,7 +70,14 @@ export default async function companyRoutes(app: FastifyInstance) {
   }
 
   app.post('/plat/get', { config: { roles: COMPANY_ROLES } }, async (req) => {
-    return { code: 200, map: { plat: platRecord(company.get(ownerOf(req))) } }
+    const plat: PlatRecord & { typeLv?: number } = platRecord(company.get(ownerOf(req)))
+    // Operators also learn how many category levels their drug catalogue uses.
+    const operatorId = req.user?.operatorId
+    if (operatorId != null) {
+      const op = app.db.prepare('SELECT type_lv FROM operator WHERE id = ?').get(operatorId) as { type_lv: number } | undefined
+      if (op) plat.typeLv = op.type_lv
+    }
+    return { code: 200, map: { plat } }
   })
 
   app.post<{ Body: PlatRecord }>(

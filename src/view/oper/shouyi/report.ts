@@ -194,3 +194,14 @@ export function catalogueDepth(reply: Record<string, unknown>): unknown {
   const plat = (map as { plat?: unknown }).plat
   return plat && typeof plat === 'object' ? (plat as { typeLv?: unknown }).typeLv : undefined
 }
+
+/** Range of the date sheet on every report: from 1 June 2010 up to the year 2046. */
+export const START_TIMES = Object.freeze({ year: 2010, month: 6, day: 1 })
+export const END_TIME = 2046
+
+/** Columns of the date sheet by report. */
+export const COLUMNS = Object.freeze({
+  day: Object.freeze({ year: true, month: true, day: true }),
+  month: Object.freeze({ year: true, month: true, day: false }),
+  year: Object.freeze({ year: true, month: false, day: false }),
+})

@@ -46,7 +46,7 @@ const MAX_ZOOM = 18
 /** From this zoom on every pin stands alone. */
 const CLUSTER_BELOW_ZOOM = 17
 /** Pins closer than this many screen pixels gather into one cluster. */
-const CELL = 56
+const CELL = 64
 /** Share of the view drawn beyond each edge, so short pans show pins at once. */
 const PADDING = 0.25
 

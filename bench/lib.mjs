@@ -1,0 +1,220 @@
+// What the browser benchmarks share: command-line options, finding Chromium and building dist/
+// when it is missing, small PNGs, serving dist/ with canned back-end replies on a loopback port,
+// a throttled phone-sized Chromium signed in as an operator, and the result table.
+import { createServer } from 'node:http'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { execFileSync, execSync } from 'node:child_process'
+import { extname, join, dirname, normalize, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { deflateSync } from 'node:zlib'
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+/** `--flag N` as a whole number of at least 1, else `fallback`. */
+export function argCount(flag, fallback) {
+  const i = process.argv.indexOf(flag)
+  return i > 0 ? Math.max(1, Number(process.argv[i + 1]) || fallback) : fallback
+}
+
+/** `--flag TEXT`, or null. */
+export function argText(flag) {
+  const i = process.argv.indexOf(flag)
+  return i > 0 ? process.argv[i + 1] : null
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim() || null
+  } catch {
+    return null
+  }
+}
+
+/** Finds Chromium (skips the bench when there is none) and builds the client when `dist` has none. */
+export function prepare(name, dist) {
+  const chromiumBin = chromiumPath()
+  if (!chromiumBin) {
+    console.log(`${name} bench: Chromium not found (/usr/bin/chromium); skipped.`)
+    process.exit(0)
+  }
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.log(`${name} bench: dist/ missing, building the client ...`)
+    execSync('npx vite build', { cwd: root, stdio: 'inherit' })
+  }
+  return chromiumBin
+}
+
+// ---------------------------------------------------------------------------
+// PNG
+// ---------------------------------------------------------------------------
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+/** An RGB PNG of `W` x `H` whose pixel colours `colour(x, y)` gives as [r, g, b]. */
+export function rgbPng(W, H, colour) {
+  const raw = Buffer.alloc((W * 3 + 1) * H)
+  for (let y = 0; y < H; y++) {
+    raw[y * (W * 3 + 1)] = 0
+    for (let x = 0; x < W; x++) {
+      const o = y * (W * 3 + 1) + 1 + x * 3
+      const [r, g, b] = colour(x, y)
+      raw[o] = r
+      raw[o + 1] = g
+      raw[o + 2] = b
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(W, 0)
+  ihdr.writeUInt32BE(H, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+// ---------------------------------------------------------------------------
+// Canned back-end and dist/
+// ---------------------------------------------------------------------------
+/** One page of a paged reply. */
+export const page = (content, last = true) => ({ content, last, totalPages: 1, totalElements: content.length, number: 0, size: content.length })
+
+/** The sign-in reply for the bench operator. */
+export const LOGIN_REPLY = { code: 200, user: { id: 1, typeId: '4', empName: '压测', phone: '13800000000', imgUrl: null, username: 'bench', address: null, operatorId: 7 } }
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json', '.png': 'image/png', '.webmanifest': 'application/manifest+json', '.ico': 'image/x-icon' }
+
+/**
+ * Starts a loopback server: `/vexo/...` answered by `reply(path, body)`, `/config.json` pointing
+ * the client at it, `extra(url, res)` for anything of the bench's own (true when it answered),
+ * and the rest from `dist` (unknown paths get index.html). Resolves to { server, origin }.
+ */
+export async function serveDist(dist, reply, extra = () => false) {
+  let origin = ''
+  const server = createServer((req, res) => {
+    const url = new URL(req.url, origin)
+    if (url.pathname.startsWith('/vexo/')) {
+      let raw = ''
+      req.on('data', (c) => (raw += c))
+      req.on('end', () => {
+        let body
+        try {
+          body = raw ? JSON.parse(raw) : null
+        } catch {
+          body = null
+        }
+        const text = JSON.stringify(reply(url.pathname.slice('/vexo'.length), body))
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
+        res.end(text)
+      })
+      return
+    }
+    if (url.pathname === '/config.json') {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
+      res.end(JSON.stringify({ baseUrl: origin + '/vexo' }))
+      return
+    }
+    if (extra(url, res)) return
+    if (url.pathname === '/sw.js') {
+      res.writeHead(404)
+      res.end()
+      return
+    }
+    const rel = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '')
+    let file = join(dist, rel || 'index.html')
+    if (!file.startsWith(dist + sep) && file !== dist) {
+      res.writeHead(403)
+      res.end()
+      return
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html')
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] || 'application/octet-stream' })
+    res.end(readFileSync(file))
+  })
+  await new Promise((r) => server.listen(0, '127.0.0.1', r))
+  origin = `http://127.0.0.1:${server.address().port}`
+  return { server, origin }
+}
+
+// ---------------------------------------------------------------------------
+// Browser
+// ---------------------------------------------------------------------------
+/** Launches headless Chromium; past `deadlineMs` it is closed and the process exits 1. */
+export async function launch(name, chromiumBin, deadlineMs) {
+  const { chromium } = await import('playwright-core')
+  const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox')
+  const browser = await chromium.launch({ executablePath: chromiumBin, headless: true, args })
+  const killer = setTimeout(() => {
+    console.error(`${name} bench: gave up after ` + deadlineMs / 1000 + ' s')
+    browser.close().finally(() => process.exit(1))
+  }, deadlineMs)
+  return { browser, killer }
+}
+
+/** A phone-sized, touch, zh-CN context that knows where the phone is. */
+export function phoneContext(browser, geolocation) {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+    permissions: ['geolocation'],
+    geolocation,
+  })
+}
+
+/** Signs in through the sign-in screen as the bench operator. */
+export async function signIn(tab) {
+  await tab.getByPlaceholder('请输入用户名').fill('bench')
+  await tab.getByPlaceholder('请输入密码').fill('bench123')
+  await tab.getByRole('checkbox', { name: '勾选并同意《隐私协议》' }).click()
+  await tab.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Slows the tab's CPU down `rate` times. */
+export async function throttle(context, tab, rate) {
+  const cdp = await context.newCDPSession(tab)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+}
+
+// ---------------------------------------------------------------------------
+// Results
+// ---------------------------------------------------------------------------
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN
+}
+const ms = (x) => (Number.isFinite(x) ? x.toFixed(1).padStart(7) + ' ms' : '      - ')
+
+/** Prints [name, samples] lines as median, min and max. */
+export function printTable(lines) {
+  console.log('                                        median       min       max')
+  for (const [name, xs] of lines) console.log(name.padEnd(38) + ms(median(xs)) + ms(Math.min(...xs)) + ms(Math.max(...xs)))
+}
+
+/** Runs the bench's main, turning a failure into a message and exit code 1. */
+export function run(name, main) {
+  main().catch((e) => {
+    console.error(`${name} bench failed:`, e && e.stack ? e.stack : e)
+    process.exit(1)
+  })
+}
