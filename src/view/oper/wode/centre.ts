@@ -56,10 +56,14 @@ export function formatMoney(value: unknown): string {
   return typeof value === 'number' || typeof value === 'string' ? String(value) : '0'
 }
 
-/** The franchisee's four sales figures: no back-end call supplies them yet. */
+/**
+ * The franchisee's four sales figures. No back-end call supplies them, so each shows
+ * "- -" (no figure) rather than a made-up amount that would read as real sales.
+ */
+export const NO_FIGURE = '- -'
 export const ALLIANCE_FIGURES: ReadonlyArray<{ label: string; value: string }> = [
-  { label: '总销售额', value: '120W' },
-  { label: '今年销售额', value: '30W' },
-  { label: '本月销售额', value: '1W' },
-  { label: '今日销售额', value: '2000' },
+  { label: '总销售额', value: NO_FIGURE },
+  { label: '今年销售额', value: NO_FIGURE },
+  { label: '本月销售额', value: NO_FIGURE },
+  { label: '今日销售额', value: NO_FIGURE },
 ]

@@ -70,12 +70,12 @@ describe('operator personal centre', () => {
 })
 
 describe('franchisee and device-maker personal centres', () => {
-  it('franchisee: record picture, the four fixed figures, its entries; the header picture signs out', async () => {
+  it('franchisee: record picture, four figures without a source shown as "- -", its entries; the header picture signs out', async () => {
     await store('user', { empName: '加盟商甲', phone: '139', imgUrl: 'http://x/p.png', typeId: '3' })
     setLanguage('en-US')
     const { be, root } = await openCentre('view/alliance/home')
     expect(root().find('.avatar').attributes('src')).toBe('http://x/p.png')
-    expect(figures(root)).toEqual([['120W', '总销售额'], ['30W', '今年销售额'], ['1W', '本月销售额'], ['2000', '今日销售额']])
+    expect(figures(root)).toEqual([['- -', '总销售额'], ['- -', '今年销售额'], ['- -', '本月销售额'], ['- -', '今日销售额']])
     expect(entries(root)).toEqual(['个人资料', '公司信息', '系统信息'])
     expect(be.calls(MONEY)).toHaveLength(0)
     await root().find('.centre-bg').trigger('click')
