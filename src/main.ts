@@ -13,8 +13,9 @@ import 'vant/es/style/base.css'
 async function launch() {
   if (await runLaunchSteps()) return
   await loadConfig()
-  setLanguage(chooseLanguage(localStore().getSync(KEYS.language)))
-  document.documentElement.lang = chooseLanguage(localStore().getSync(KEYS.language))
+  const language = chooseLanguage(localStore().getSync(KEYS.language))
+  setLanguage(language)
+  document.documentElement.lang = language
   resetSharedState()
   router.start()
   bindHistory()
