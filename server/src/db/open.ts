@@ -26,7 +26,7 @@ export function openDatabase(file: string | Buffer): { db: DB; created: boolean 
   if (version === SCHEMA_VERSION) return { db, created: false }
   if (version !== 0) {
     db.close()
-    throw new Error(`database layout ${version} is not supported (expected ${SCHEMA_VERSION})`)
+    throw new Error(`database layout ${version} is not supported (expected ${SCHEMA_VERSION}); delete the data folder to start afresh with the demo data`)
   }
   db.exec(SCHEMA)
   db.pragma(`user_version = ${SCHEMA_VERSION}`)
