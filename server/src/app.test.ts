@@ -4,16 +4,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { build, injectWithLogin, type Caller } from './test-kit.ts'
+import { build, signedInPerTest, type Caller } from './test-kit.ts'
 
 let app: FastifyInstance
 let oper: Caller
-beforeEach(async () => {
-  app = await build()
-  oper = await injectWithLogin(app, '13800000004')
-})
-afterEach(async () => {
-  await app.close()
+signedInPerTest('13800000004', (a, c) => {
+  app = a
+  oper = c
 })
 
 describe('reply envelope', () => {

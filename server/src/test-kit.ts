@@ -6,6 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { afterEach, beforeEach } from 'vitest'
 import { buildApp, type AppOptions } from './app.ts'
 import { openDatabase } from './db/open.ts'
 import { seed, writeSeedPictures } from './seed/index.ts'
@@ -72,6 +73,22 @@ export async function injectWithLogin(app: FastifyInstance, username: string, pa
 }
 
 /** Id of a lane by device and lane number. */
+/**
+ * For every test of the calling file: a fresh app and a caller signed in as `username`,
+ * handed to `use` before the test; the app is closed after it.
+ */
+export function signedInPerTest(username: string, use: (app: FastifyInstance, caller: Caller) => void): void {
+  let app: FastifyInstance | null = null
+  beforeEach(async () => {
+    app = await build()
+    use(app, await injectWithLogin(app, username))
+  })
+  afterEach(async () => {
+    await app?.close()
+    app = null
+  })
+}
+
 export function laneId(app: FastifyInstance, deviceId: number, number: number): number {
   const row = app.db.prepare('SELECT id FROM lane WHERE device_id = ? AND number = ?').get(deviceId, number) as { id: number } | undefined
   if (!row) throw new Error(`no lane ${number} on device ${deviceId}`)

@@ -1,22 +1,19 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DeviceRecord, LaneRecord } from '../../../shared/api.ts'
 import { ALLIANCE_DEVICES } from '../seed/alliance.ts'
 import { DEMO } from '../seed/index.ts'
-import { build, injectWithLogin, post, type Caller } from '../test-kit.ts'
+import { injectWithLogin, post, signedInPerTest, type Caller } from '../test-kit.ts'
 
 const DEVICES = '/fac/mac/leave/factory/page/alliance'
 const LANES = '/mac/leave/factory/aisle/page/allince'
 
 let app: FastifyInstance
 let franchisee: Caller
-beforeEach(async () => {
-  app = await build()
-  franchisee = await injectWithLogin(app, '13800000003')
-})
-afterEach(async () => {
-  await app.close()
+signedInPerTest('13800000003', (a, c) => {
+  app = a
+  franchisee = c
 })
 
 async function devices(body: Record<string, unknown>): Promise<{ content: DeviceRecord[]; last: boolean }> {

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ContractLineRecord, ContractRecord } from '../../../shared/api.ts'
 import { hashPasswordSync } from '../lib/password.ts'
 import { DEMO_CONTRACTS } from '../seed/contracts.ts'
-import { TEST_DEMO_PASSWORD, build, injectWithLogin, post, type Caller } from '../test-kit.ts'
+import { injectWithLogin, post, signedInPerTest, TEST_DEMO_PASSWORD, type Caller } from '../test-kit.ts'
 
 const PAGE = '/fin/report/contract/page'
 const GET = '/fin/report/contract/get'
@@ -15,12 +15,9 @@ const DEVICES = '/fac/mac/leave/factory/page/zl/orderId'
 
 let app: FastifyInstance
 let maker: Caller
-beforeEach(async () => {
-  app = await build()
-  maker = await injectWithLogin(app, '13800000007')
-})
-afterEach(async () => {
-  await app.close()
+signedInPerTest('13800000007', (a, c) => {
+  app = a
+  maker = c
 })
 
 async function lines(caller: Caller, orderId: number | string, extra: Record<string, unknown> = {}): Promise<ContractLineRecord[]> {

@@ -1,19 +1,16 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DeviceRecord } from '../../../shared/api.ts'
 import { DEMO } from '../seed/index.ts'
-import { build, injectWithLogin, type Caller } from '../test-kit.ts'
+import { injectWithLogin, signedInPerTest, type Caller } from '../test-kit.ts'
 
 const LIST = '/fac/mac/leave/factory/page/oper'
 let app: FastifyInstance
 let oper: Caller
-beforeEach(async () => {
-  app = await build()
-  oper = await injectWithLogin(app, '13800000004')
-})
-afterEach(async () => {
-  await app.close()
+signedInPerTest('13800000004', (a, c) => {
+  app = a
+  oper = c
 })
 
 async function list(caller: Caller, query: Record<string, unknown>): Promise<DeviceRecord[]> {

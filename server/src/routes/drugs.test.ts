@@ -1,19 +1,16 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Category, DrugRecord } from '../../../shared/api.ts'
 import { DEMO, SEED_PICTURES } from '../seed/index.ts'
-import { build, injectWithLogin, type Caller, type Json } from '../test-kit.ts'
+import { injectWithLogin, signedInPerTest, type Caller, type Json } from '../test-kit.ts'
 
 const MERCH = '/oper/operComMerchandise'
 let app: FastifyInstance
 let oper: Caller
-beforeEach(async () => {
-  app = await build()
-  oper = await injectWithLogin(app, '13800000004')
-})
-afterEach(async () => {
-  await app.close()
+signedInPerTest('13800000004', (a, c) => {
+  app = a
+  oper = c
 })
 
 const firstId = (sql: string, ...args: unknown[]) => (app.db.prepare(sql).get(...args) as { id: number }).id

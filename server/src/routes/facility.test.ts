@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../seed/index.ts'
-import { build, injectWithLogin, laneId, laneRow, type Caller, type Json } from '../test-kit.ts'
+import { injectWithLogin, laneId, laneRow, signedInPerTest, type Caller, type Json } from '../test-kit.ts'
 
 const FAC = '/fac/mac/leave/factory'
 const AISLE = '/mac/leave/factory/aisle'
@@ -11,12 +11,9 @@ const FOREIGN_DEVICE = 28
 
 let app: FastifyInstance
 let maker: Caller
-beforeEach(async () => {
-  app = await build()
-  maker = await injectWithLogin(app, '13800000007')
-})
-afterEach(async () => {
-  await app.close()
+signedInPerTest('13800000007', (a, c) => {
+  app = a
+  maker = c
 })
 
 const deviceRow = (id: number) => app.db.prepare('SELECT * FROM device WHERE id = ?').get(id) as Json

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { LaneRecord } from '../../../shared/api.ts'
 import { DEMO } from '../seed/index.ts'
-import { build, injectWithLogin, laneId, laneRow, type Caller, type Json } from '../test-kit.ts'
+import { injectWithLogin, laneId, laneRow, signedInPerTest, type Caller, type Json } from '../test-kit.ts'
 
 const AISLE = '/mac/leave/factory/aisle'
 const PHARMACY = DEMO.pharmacyDevice
@@ -11,12 +11,9 @@ const HOSPITAL = DEMO.hospitalDevice
 
 let app: FastifyInstance
 let oper: Caller
-beforeEach(async () => {
-  app = await build()
-  oper = await injectWithLogin(app, '13800000004')
-})
-afterEach(async () => {
-  await app.close()
+signedInPerTest('13800000004', (a, c) => {
+  app = a
+  oper = c
 })
 
 /** All lane rows of a device, to show that a refused call changed nothing. */

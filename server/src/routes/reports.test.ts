@@ -1,18 +1,15 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../seed/index.ts'
-import { build, injectWithLogin, post, type Caller } from '../test-kit.ts'
+import { injectWithLogin, post, signedInPerTest, type Caller } from '../test-kit.ts'
 
 const R = '/fin/report/comm'
 let app: FastifyInstance
 let oper: Caller
-beforeEach(async () => {
-  app = await build()
-  oper = await injectWithLogin(app, '13800000004')
-})
-afterEach(async () => {
-  await app.close()
+signedInPerTest('13800000004', (a, c) => {
+  app = a
+  oper = c
 })
 
 /** Sum in hundredths and count of operator A's orders whose time starts with `prefix`. */
