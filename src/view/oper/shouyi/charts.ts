@@ -3,6 +3,7 @@
  * year and all-time reports) and a pie of the first entries (share reports).
  */
 import type { EChartsCoreOption } from 'echarts/core'
+import { PIE_SLICES, chartPoints, type ShareRow } from './report'
 
 /** Categories the line chart shows at a time; the rest scroll sideways. */
 export const VISIBLE_CATEGORIES = 4
@@ -118,4 +119,10 @@ export function pieOption(slices: Slice[]): EChartsCoreOption {
       },
     ],
   }
+}
+
+/** The pie of a share report: its first `PIE_SLICES` rows by revenue. */
+export function sharePie(rows: readonly ShareRow[]): EChartsCoreOption {
+  const { categories, values } = chartPoints(rows.slice(0, PIE_SLICES), (r) => r.name, (r) => r.money)
+  return pieOption(categories.map((name, i) => ({ name, value: values[i] })))
 }

@@ -1,0 +1,107 @@
+/**
+ * The device map page's state and wiring, shared by the operator's and the maker's
+ * maps: the phone's fix, one request for every device, the pins on the map view,
+ * and the card of the chosen device with its route guidance. The view is made when
+ * the page mounts and destroyed when it unmounts.
+ */
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
+import type { PageContext } from '@/core/router'
+import { getPosition, wgs84ToGcj02, type Position } from '@/core/geo'
+import { config } from '@/config'
+import { postDirect, type Envelope } from '@/static/js/http'
+import { IMG } from '@/static/img'
+import type { DeviceRecordIn } from '@/view/oper/index/devices'
+import { createMapView, type DrawStats, type MapView } from './mapView'
+import { PLACEHOLDER, buildMap, itemOfMarker, mapHeight, navigationUrl, ownMarker, type MapItem, type MapMarker, type MapTexts } from './ditu'
+
+export interface DeviceMapSource {
+  path: string
+  query: Readonly<Record<string, unknown>>
+  texts: MapTexts
+  /** The reply's device records; null for a refusal, when only the own pin is drawn. */
+  records(env: Envelope | null): DeviceRecordIn[] | null
+  /** Each time new pins are handed to the view. */
+  onMarkers?(): void
+  onDraw?(stats: DrawStats): void
+}
+
+const ICONS = { device: IMG.mapDevicePin, own: IMG.mapMyPosition }
+
+export function useDeviceMap(page: Pick<PageContext, 'alive'>, source: DeviceMapSource) {
+  const height = ref(mapHeight(window.innerWidth, window.innerHeight))
+  const mac = shallowRef<MapItem>({ ...PLACEHOLDER })
+  const mapEl = ref<HTMLElement | null>(null)
+  const navUrl = computed(() => navigationUrl(mac.value))
+
+  /** The phone's position in the devices' coordinates (GCJ-02); null until a fix arrives. */
+  let phone: Position | null = null
+  let items: MapItem[] = []
+  let markers: MapMarker[] = []
+  let view: MapView | null = null
+
+  function showMarkers(list: MapMarker[]) {
+    markers = list
+    source.onMarkers?.()
+    view?.setMarkers(markers)
+  }
+
+  function queryData() {
+    postDirect(source.path, { ...source.query }).then(
+      (env) => {
+        if (!page.alive()) return
+        const records = source.records(env)
+        if (records) {
+          const built = buildMap(records, phone, source.texts, ICONS)
+          items = built.items
+          if (items.length) mac.value = items[0]
+          showMarkers(built.markers)
+        } else {
+          showMarkers([...markers, ownMarker(phone, source.texts, ICONS)])
+        }
+      },
+      () => {
+        // Lost connection: the map stays without pins and the card as it was.
+      },
+    )
+  }
+
+  function getLocation() {
+    void getPosition().then((pos) => {
+      if (!page.alive()) return
+      phone = pos ? wgs84ToGcj02(pos.longitude, pos.latitude) : null
+      view?.setCenter(phone ? phone.latitude : 0, phone ? phone.longitude : 0)
+      queryData()
+    })
+  }
+
+  function markertap(markerId: number) {
+    const item = itemOfMarker(items, markerId)
+    if (item) mac.value = item
+  }
+
+  function daohang() {
+    const url = navUrl.value
+    if (url) window.open(url, '_blank', 'noopener')
+  }
+
+  onMounted(() => {
+    if (!mapEl.value) return
+    view = createMapView(mapEl.value, {
+      latitude: phone ? phone.latitude : 0,
+      longitude: phone ? phone.longitude : 0,
+      tileUrl: config().mapTileUrl,
+      onMarkerTap: markertap,
+      ...(source.onDraw ? { onDraw: source.onDraw } : {}),
+    })
+    if (markers.length) view.setMarkers(markers)
+  })
+
+  onBeforeUnmount(() => {
+    view?.destroy()
+    view = null
+  })
+
+  getLocation()
+
+  return { height, mac, mapEl, navUrl, markertap, daohang }
+}
