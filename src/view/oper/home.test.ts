@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { installFakeBackend, openPage, pageOf, pageRoot, settle, store } from '@/test-kit'
 import { setLanguage } from '@/core/locale'
 import { router } from '@/core/router'
-import { tabComponent, TabPlaceholder } from './homeTabs'
+import { tabComponent, TabPlaceholder } from '@/components/home/homeTabs'
 
 const LIST = '/fac/mac/leave/factory/page/oper'
 const MONEY = '/fin/report/comm/operCommMoney'

@@ -3,7 +3,7 @@
  * status and distance rules, in fixed Chinese texts, and the paging footer.
  */
 import type { Position } from '@/core/geo'
-import { buildCard, recordsOf, type DeviceRecordIn, type DeviceTexts } from '@/view/oper/index/devices'
+import { buildCard, recordsOf, type DeviceRecordIn, type DeviceTexts } from '@/domain/devices'
 
 export const PAGE_SIZE = 20
 export const MORE = '上拉加载更多'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EARTH_RADIUS_KM } from '@/view/oper/index/devices'
+import { EARTH_RADIUS_KM } from '@/domain/devices'
 import { ALL_LOADED, MORE, buildItem, footerAfter, itemsOf, stateColour, stateText } from './macList'
 
 describe('maker device items', () => {

@@ -4,7 +4,7 @@
  */
 import type { DeviceRecord, MakerDeviceListQuery, MakerDeviceStatus } from '@shared/api'
 import type { Position } from '@/core/geo'
-import { distanceText, recordsOf, type DeviceRecordIn } from '@/view/oper/index/devices'
+import { distanceText, recordsOf, type DeviceRecordIn } from '@/domain/devices'
 
 export const PAGE_SIZE = 15
 export const MORE = '上拉加载更多'

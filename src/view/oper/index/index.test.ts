@@ -3,7 +3,7 @@ import { installFakeBackend, openPage, pageOf, settle, lastToast, topPath, store
 import { setLanguage } from '@/core/locale'
 import { router } from '@/core/router'
 import { wgs84ToGcj02 } from '@/core/geo'
-import { EARTH_RADIUS_KM } from './devices'
+import { EARTH_RADIUS_KM } from '@/domain/devices'
 
 const LIST = '/fac/mac/leave/factory/page/oper'
 const DISTRICTS = '/plat/oper/emp/district/page'

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { MapMarker } from '@/view/oper/index/ditu/ditu'
+import type { MapMarker } from '@/components/map/markers'
 import { installFakeBackend, openPage, pageOf, pageRoot, phoneRefuses, settle, toasts } from '../testKit'
 
 // The map library is replaced by a recorder of what the page hands the map.
 const views = vi.hoisted(() => [] as Array<{ markers: MapMarker[] | null; tap: (id: number) => void }>)
-vi.mock('@/view/oper/index/ditu/mapView', () => ({
+vi.mock('@/components/map/mapView', () => ({
   DEFAULT_ZOOM: 16,
   createMapView(_el: HTMLElement, o: { onMarkerTap(id: number): void }) {
     const v = { markers: null as MapMarker[] | null, tap: o.onMarkerTap }

@@ -1,7 +1,7 @@
 /** The maker's device map: its query, its fixed texts, and how its reply is read. */
 import { isSuccess, type Envelope } from '@/static/js/http'
-import type { MapTexts } from '@/view/oper/index/ditu/ditu'
-import { recordsOf, type DeviceRecordIn } from '@/view/oper/index/devices'
+import type { MapTexts } from '@/components/map/markers'
+import { recordsOf, type DeviceRecordIn } from '@/domain/devices'
 
 export const MAKER_DEVICES_PATH = '/fac/mac/leave/factory/page/fac'
 /** Every delivered device in one request; the map never pages or searches. */

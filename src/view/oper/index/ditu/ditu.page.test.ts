@@ -3,8 +3,8 @@ import { installFakeBackend, openPage, pageOf, pageRoot, settle, stackPaths, toa
 import { router } from '@/core/router'
 import { setLanguage } from '@/core/locale'
 import { wgs84ToGcj02 } from '@/core/geo'
-import { EARTH_RADIUS_KM } from '../devices'
-import type { MapMarker } from './ditu'
+import { EARTH_RADIUS_KM } from '@/domain/devices'
+import type { MapMarker } from '@/components/map/markers'
 
 // The map library is replaced by a recorder: what the page hands the map, and taps on its pins.
 const views = vi.hoisted(() => [] as Array<{
@@ -13,7 +13,7 @@ const views = vi.hoisted(() => [] as Array<{
   tap: (id: number) => void
   destroyed: boolean
 }>)
-vi.mock('@/view/oper/index/ditu/mapView', () => ({
+vi.mock('@/components/map/mapView', () => ({
   DEFAULT_ZOOM: 16,
   createMapView(_el: HTMLElement, o: { latitude: number; longitude: number; onMarkerTap(id: number): void }) {
     const v = { center: [o.latitude, o.longitude] as [number, number], markers: null as MapMarker[] | null, tap: o.onMarkerTap, destroyed: false }

@@ -1,5 +1,5 @@
 /** Device chooser of the device test: the first page of the operator's devices as cards. */
-import { buildCard, recordsOf, type DeviceItem, type DeviceTexts } from '@/view/oper/index/devices'
+import { buildCard, recordsOf, type DeviceItem, type DeviceTexts } from '@/domain/devices'
 import type { Position } from '@/core/geo'
 
 /** The chooser lists at most this many devices: one request, no further pages. */

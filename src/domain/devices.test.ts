@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildCard, cardLook, coordinate, deviceStatus, distanceKm, distanceText, EARTH_RADIUS_KM, formatDistance, isOutOfPaper, type DeviceCard } from './devices'
+import { buildCard, cardLook, coordinate, deviceStatus, distanceKm, distanceText, EARTH_RADIUS_KM, formatDistance, isOutOfPaper, type DeviceCard } from '@/domain/devices'
 
 const texts = {
   status: { ty: '设备停用', zc: '设备正常', gz: '设备故障' },

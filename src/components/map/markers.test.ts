@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EARTH_RADIUS_KM } from '../devices'
+import { EARTH_RADIUS_KM } from '@/domain/devices'
 import {
   PLACEHOLDER,
   buildMap,
@@ -9,7 +9,7 @@ import {
   mapHeight,
   navigationUrl,
   type MapTexts,
-} from './ditu'
+} from '@/components/map/markers'
 
 const texts: MapTexts = {
   detail: '点击查看详情',

@@ -10,9 +10,9 @@ import { getPosition, wgs84ToGcj02, type Position } from '@/core/geo'
 import { config } from '@/config'
 import { postDirect, type Envelope } from '@/static/js/http'
 import { IMG } from '@/static/img'
-import type { DeviceRecordIn } from '@/view/oper/index/devices'
-import { createMapView, type DrawStats, type MapView } from './mapView'
-import { PLACEHOLDER, buildMap, itemOfMarker, mapHeight, navigationUrl, ownMarker, type MapItem, type MapMarker, type MapTexts } from './ditu'
+import type { DeviceRecordIn } from '@/domain/devices'
+import { createMapView, type DrawStats, type MapView } from '@/components/map/mapView'
+import { PLACEHOLDER, buildMap, itemOfMarker, mapHeight, navigationUrl, ownMarker, type MapItem, type MapMarker, type MapTexts } from '@/components/map/markers'
 
 export interface DeviceMapSource {
   path: string

@@ -8,7 +8,7 @@
  */
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import type { MapMarker } from './ditu'
+import type { MapMarker } from '@/components/map/markers'
 
 export interface DrawStats {
   /** Single pins drawn (the own pin included). */

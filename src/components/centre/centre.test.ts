@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatMoney, userView } from './centre'
+import { formatMoney, userView } from '@/components/centre/centre'
 import { IMG } from '@/static/img'
 
 describe('formatMoney', () => {

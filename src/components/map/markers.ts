@@ -5,7 +5,7 @@
  */
 import type { Position } from '@/core/geo'
 import { isSuccess, type Envelope } from '@/static/js/http'
-import { coordinate, distanceText, recordsOf, type DeviceRecordIn } from '../devices'
+import { coordinate, distanceText, recordsOf, type DeviceRecordIn } from '@/domain/devices'
 
 /** One device as the map lists it; coordinates stay as received. */
 export interface MapItem {
