@@ -14,6 +14,11 @@ import { Drugs } from './repo/drugs.ts'
 import { Lanes } from './repo/lanes.ts'
 import { Reports } from './repo/reports.ts'
 import { Facility } from './repo/facility.ts'
+import { Company } from './repo/company.ts'
+import { Contracts } from './repo/contracts.ts'
+import { Alliance } from './repo/alliance.ts'
+import { Releases } from './repo/releases.ts'
+import { Revenue } from './repo/revenue.ts'
 import accountRoutes from './routes/accounts.ts'
 import deviceRoutes from './routes/devices.ts'
 import drugRoutes from './routes/drugs.ts'
@@ -64,6 +69,11 @@ export interface Repos {
   drugs: Drugs
   reports: Reports
   facility: Facility
+  company: Company
+  contracts: Contracts
+  alliance: Alliance
+  releases: Releases
+  revenue: Revenue
 }
 
 declare module 'fastify' {
@@ -202,6 +212,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     drugs: new Drugs(opts.db),
     reports: new Reports(opts.db),
     facility: new Facility(opts.db),
+    company: new Company(opts.db),
+    contracts: new Contracts(opts.db),
+    alliance: new Alliance(opts.db),
+    releases: new Releases(opts.db),
+    revenue: new Revenue(opts.db),
   })
   app.decorateRequest('user', null)
   if (opts.closeDb !== false) app.addHook('onClose', async () => opts.db.close())

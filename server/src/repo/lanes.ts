@@ -3,6 +3,7 @@ import type { LaneRecord, LaneState, Page } from '../../../shared/api.ts'
 import { ApiCode } from '../../../shared/api.ts'
 import { ApiError, TEXT, badParameter, forbidden } from '../lib/errors.ts'
 import { imageUrl } from '../lib/images.ts'
+import { requireOneKey } from '../lib/access.ts'
 import { likePattern, makePage, type PageRequest } from '../lib/paging.ts'
 import type { OperatorRow } from './accounts.ts'
 
@@ -271,14 +272,10 @@ export class Lanes {
     })()
   }
 
-  private requireOneKey(op: OperatorRow): void {
-    if (!op.allow_one_key) throw new ApiError(ApiCode.ONE_KEY_FORBIDDEN, TEXT.oneKeyForbidden)
-  }
-
   /** One pack from every lane of a row. */
   dispenseRow(op: OperatorRow, deviceId: number, rowNumber: number | undefined): void {
     this.db.transaction(() => {
-      this.requireOneKey(op)
+      requireOneKey(op)
       if (rowNumber === undefined) throw new ApiError(ApiCode.ROW_REQUIRED, TEXT.rowRequired)
       const row = this.row(deviceId, rowNumber)
       if (row.length === 0) throw new ApiError(ApiCode.ROW_REQUIRED, TEXT.rowRequired)
@@ -292,7 +289,7 @@ export class Lanes {
   /** Stocks every lane holding a drug to the given numbers. */
   stock(op: OperatorRow, deviceId: number, s: StockingInput): void {
     this.db.transaction(() => {
-      this.requireOneKey(op)
+      requireOneKey(op)
       this.db
         .prepare(
           `UPDATE lane SET max_number = @maxNumber, min_number = @minNumber,
@@ -306,7 +303,7 @@ export class Lanes {
   /** Empties every lane holding a drug (the drug stays assigned). */
   unload(op: OperatorRow, deviceId: number): void {
     this.db.transaction(() => {
-      this.requireOneKey(op)
+      requireOneKey(op)
       this.db.prepare('UPDATE lane SET current_may_number = 0 WHERE device_id = ? AND drug_id IS NOT NULL').run(deviceId)
     })()
   }

@@ -6,7 +6,8 @@ import { pageRequest } from '../lib/paging.ts'
 import { hashPassword, verifyPassword } from '../lib/password.ts'
 import { SESSION_COOKIE, newToken, tokenHash } from '../lib/session.ts'
 import { userRecord } from '../repo/accounts.ts'
-import { OPERATOR_ROLES, S, body, operatorOf, signedIn } from './common.ts'
+import { OPERATOR_ROLES, operatorOf, signedIn } from '../lib/access.ts'
+import { S, body } from './common.ts'
 
 const operatorOnly = { roles: OPERATOR_ROLES }
 /** Reply code of the sign-in probe when no session is live. */

@@ -1,13 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { badParameter, forbidden } from '../lib/errors.ts'
+import type { FastifyInstance } from 'fastify'
 import { pageRequest } from '../lib/paging.ts'
-import { Alliance } from '../repo/alliance.ts'
-import { S, body, signedIn } from './common.ts'
+import { FRANCHISEE_ROLES, franchiseDevice, signedIn } from '../lib/access.ts'
+import { S, body } from './common.ts'
 
-/** Role code of franchisee accounts. */
-export const ALLIANCE_ROLES: readonly string[] = ['3']
-
-const config = { roles: ALLIANCE_ROLES }
+const config = { roles: FRANCHISEE_ROLES }
 
 interface DeviceListBody {
   page?: number
@@ -25,15 +21,7 @@ interface LaneListBody {
 
 /** The franchisee's devices and their lanes, read-only. */
 export default async function allianceRoutes(app: FastifyInstance) {
-  const alliance = new Alliance(app.db)
-
-  /** A device of the signed-in franchisee: unknown ids are a parameter error, others forbidden. */
-  function franchiseDevice(req: FastifyRequest, id: number): number {
-    const user = signedIn(req)
-    if (!app.repos.devices.get(id)) throw badParameter()
-    if (!alliance.hasDevice(user.id, id)) throw forbidden()
-    return id
-  }
+  const { alliance } = app.repos
 
   app.post<{ Body: DeviceListBody }>(
     '/fac/mac/leave/factory/page/alliance',
@@ -50,7 +38,7 @@ export default async function allianceRoutes(app: FastifyInstance) {
     '/mac/leave/factory/aisle/page/allince',
     { config, schema: { body: body({ page: S.page, size: S.size, macId: S.id, hang: { type: 'null' } }, ['macId']) } },
     async (req) => {
-      const deviceId = franchiseDevice(req, req.body.macId)
+      const deviceId = franchiseDevice(app, req, req.body.macId).id
       const aisles = app.repos.lanes.list(deviceId, { like: '', withDrugOnly: false }, pageRequest(req.body.page, req.body.size, 200))
       return { code: 200, aisles }
     },

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build } from '../test-kit.ts'
-import { Releases, compareVersions } from '../repo/releases.ts'
+import { compareVersions } from '../repo/releases.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -26,7 +26,7 @@ describe('GET /app/vesions/isNewest/test', () => {
   })
 
   it('offers a newer release with the address for the phone brand on Android only', async () => {
-    new Releases(app.db).publish({
+    app.repos.releases.publish({
       app_type: 'HOUTAIAPPANDROID', number: '2.2.0', update_type: 'ZHENGCHANG', newest: 'https://dl.example/a.apk',
       brand_urls: JSON.stringify({ huawei: 'https://store.example/huawei' }), is_must: 'SHI',
     })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { VersionInfo, VersionQuery } from '../../../shared/api.ts'
 import { badParameter } from '../lib/errors.ts'
-import { Releases, compareVersions } from '../repo/releases.ts'
+import { compareVersions } from '../repo/releases.ts'
 
 const APP_TYPES: readonly string[] = ['HOUTAIAPPANDROID', 'HOUTAIAPPIOS']
 
@@ -29,7 +29,7 @@ function brandAddress(json: string | null, brand: string): string | null {
 
 /** The version check of the client: reachable without a session, it reads nothing personal. */
 export default async function appRoutes(app: FastifyInstance) {
-  const releases = new Releases(app.db)
+  const { releases } = app.repos
 
   app.get<{ Querystring: Partial<VersionQuery> }>('/app/vesions/isNewest/test', { config: { public: true }, schema: { querystring: query } }, async (req) => {
     const { appType = '', number = '', shouji = '' } = req.query

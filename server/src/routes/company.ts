@@ -1,11 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { randomInt } from 'node:crypto'
 import type { PlatRecord, RetrievePasswordBody, SendResetCodeBody } from '../../../shared/api.ts'
 import { ApiCode } from '../../../shared/api.ts'
 import { ApiError, badParameter, forbidden } from '../lib/errors.ts'
 import { hashPassword, verifyPassword } from '../lib/password.ts'
-import { Company, platRecord, type CompanyOwner } from '../repo/company.ts'
-import { OPERATOR_ROLES, S, body, signedIn } from './common.ts'
+import { platRecord } from '../repo/company.ts'
+import { COMPANY_ROLES, companyOwner } from '../lib/access.ts'
+import { S, body } from './common.ts'
 
 /**
  * Delivery of the password reset codes. The stand-in has no SMS gateway of its own: a
@@ -36,9 +37,6 @@ export function smsSettingsFromEnv(env: NodeJS.ProcessEnv): SmsSettings {
   return { demoCode: demo }
 }
 
-/** Accounts that have a company screen: operators, franchisees and device makers. */
-const COMPANY_ROLES: readonly string[] = ['3', '4', '5', '7']
-
 const TEXT = {
   wrongCode: '验证码错误',
   smsUnavailable: '短信服务暂不可用',
@@ -61,16 +59,11 @@ const platBody = body({
 })
 
 export default async function companyRoutes(app: FastifyInstance) {
-  const company = new Company(app.db)
+  const { company } = app.repos
   const sms = { ...DEFAULTS, ...(app.settings.sms ?? {}) }
 
-  const ownerOf = (req: FastifyRequest): CompanyOwner => {
-    const user = signedIn(req)
-    return OPERATOR_ROLES.includes(user.typeId) && user.operatorId !== null ? { operatorId: user.operatorId } : { accountId: user.id }
-  }
-
   app.post('/plat/get', { config: { roles: COMPANY_ROLES } }, async (req) => {
-    const plat: PlatRecord & { typeLv?: number } = platRecord(company.get(ownerOf(req)))
+    const plat: PlatRecord & { typeLv?: number } = platRecord(company.get(companyOwner(req)))
     // Operators also learn how many category levels their drug catalogue uses.
     const operatorId = req.user?.operatorId
     if (operatorId != null) {
@@ -84,7 +77,7 @@ export default async function companyRoutes(app: FastifyInstance) {
     '/plat/oper/update/oper',
     { config: { roles: COMPANY_ROLES }, schema: { body: platBody } },
     async (req) => {
-      const row = company.get(ownerOf(req))
+      const row = company.get(companyOwner(req))
       const b = req.body
       // The record travels whole; its id, when sent, must be the caller's own company.
       if (b.id !== undefined && b.id !== null && String(b.id) !== String(row.id)) throw forbidden()

@@ -1,13 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiCode } from '../../../shared/api.ts'
-import { ApiError, badParameter, forbidden } from '../lib/errors.ts'
+import { ApiError, badParameter } from '../lib/errors.ts'
 import { pageRequest } from '../lib/paging.ts'
 import { identifier } from '../lib/values.ts'
-import { CONTRACT_DONE, Contracts, contractLineRecord, contractRecord, type ContractRow } from '../repo/contracts.ts'
-import { S, body, signedIn } from './common.ts'
-
-/** Role code of the device maker's staff. */
-export const MAKER_ROLES: readonly string[] = ['7']
+import { CONTRACT_DONE, contractLineRecord, contractRecord } from '../repo/contracts.ts'
+import { MAKER_ROLES, makerContract, signedIn } from '../lib/access.ts'
+import { S, body } from './common.ts'
 
 const config = { roles: MAKER_ROLES }
 const CONTRACT = '/fin/report/contract'
@@ -16,15 +14,7 @@ const idSchema = { body: body({ id: S.id }, ['id']) }
 export const CONTRACT_COMPLETED_TEXT = '合同已完成'
 
 export default async function contractRoutes(app: FastifyInstance) {
-  const contracts = new Contracts(app.db)
-
-  /** A contract of the signed-in maker; unknown ids are a parameter error, another maker's forbidden. */
-  const ownContract = (makerId: number, id: number): ContractRow => {
-    const c = contracts.get(id)
-    if (!c) throw badParameter()
-    if (c.maker_id !== makerId) throw forbidden()
-    return c
-  }
+  const { contracts } = app.repos
 
   app.post<{ Body: { page?: number; size?: number; like?: string | null } }>(
     `${CONTRACT}/page`,
@@ -37,7 +27,7 @@ export default async function contractRoutes(app: FastifyInstance) {
   )
 
   app.post<{ Body: { id: number } }>(`${CONTRACT}/get`, { config, schema: idSchema }, async (req) => {
-    const order = ownContract(signedIn(req).id, req.body.id)
+    const order = makerContract(app, req, req.body.id)
     return { code: 200, order: contractRecord(order) }
   })
 
@@ -45,7 +35,7 @@ export default async function contractRoutes(app: FastifyInstance) {
     `${CONTRACT}/details/page`,
     { config, schema: { body: body({ page: S.page, size: S.size, orderId: S.id, macId: S.numberLike }, ['orderId']) } },
     async (req) => {
-      const order = ownContract(signedIn(req).id, req.body.orderId)
+      const order = makerContract(app, req, req.body.orderId)
       let macDetailsId: number | null = null
       const raw = req.body.macId
       if (raw !== undefined && raw !== null && raw !== '') {
@@ -59,7 +49,7 @@ export default async function contractRoutes(app: FastifyInstance) {
   )
 
   app.post<{ Body: { id: number } }>(`${CONTRACT}/update/state`, { config, schema: idSchema }, async (req) => {
-    const order = ownContract(signedIn(req).id, req.body.id)
+    const order = makerContract(app, req, req.body.id)
     if (order.state === CONTRACT_DONE) throw new ApiError(ApiCode.CONTRACT_COMPLETED, CONTRACT_COMPLETED_TEXT)
     contracts.complete(order.id)
     return { code: 200 }
@@ -68,7 +58,7 @@ export default async function contractRoutes(app: FastifyInstance) {
   app.post<{ Body: { id: number } }>(`${CONTRACT}/details/get`, { config, schema: idSchema }, async (req) => {
     const line = contracts.line(req.body.id)
     if (!line) throw badParameter()
-    ownContract(signedIn(req).id, line.contract_id)
+    makerContract(app, req, line.contract_id)
     return { code: 200, details: contractLineRecord(line) }
   })
 
@@ -79,7 +69,7 @@ export default async function contractRoutes(app: FastifyInstance) {
       schema: { body: body({ orderId: S.id, macDetailsId: S.id, page: S.page, size: S.size }, ['orderId', 'macDetailsId']) },
     },
     async (req) => {
-      const order = ownContract(signedIn(req).id, req.body.orderId)
+      const order = makerContract(app, req, req.body.orderId)
       const macLeaveFactorys = contracts.delivered(order, req.body.macDetailsId, pageRequest(req.body.page, req.body.size, 100))
       return { code: 200, macLeaveFactorys }
     },

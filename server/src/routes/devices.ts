@@ -4,7 +4,8 @@ import { ApiCode } from '../../../shared/api.ts'
 import { badParameter } from '../lib/errors.ts'
 import { pageRequest } from '../lib/paging.ts'
 import { identifier } from '../lib/values.ts'
-import { OPERATOR_ROLES, S, body, operatorOf, ownDevice } from './common.ts'
+import { OPERATOR_ROLES, operatorOf, ownDevice } from '../lib/access.ts'
+import { S, body } from './common.ts'
 
 const operatorOnly = { roles: OPERATOR_ROLES }
 

@@ -8,7 +8,8 @@ import { STORED_NAME } from '../lib/images.ts'
 import { pageRequest } from '../lib/paging.ts'
 import { decimal, identifier, optionalText, wholeNumber } from '../lib/values.ts'
 import { LABEL_FIELDS, drugRecord, type DrugInput } from '../repo/drugs.ts'
-import { OPERATOR_ROLES, S, body, operatorOf, ownDevice } from './common.ts'
+import { OPERATOR_ROLES, operatorOf, ownDevice } from '../lib/access.ts'
+import { S, body } from './common.ts'
 
 const config = { roles: OPERATOR_ROLES }
 const MERCH = '/oper/operComMerchandise'

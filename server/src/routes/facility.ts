@@ -1,64 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { badParameter, forbidden } from '../lib/errors.ts'
+import type { FastifyInstance } from 'fastify'
+import { MAKER_ROLES, makerDevice, signedIn } from '../lib/access.ts'
+import { badParameter } from '../lib/errors.ts'
 import { pageRequest } from '../lib/paging.ts'
 import { decimal } from '../lib/values.ts'
-import type { OperatorRow } from '../repo/accounts.ts'
 import { deviceRecord, type DeviceRow } from '../repo/devices.ts'
 import { MAKER_STATUSES, type LocationInput, type MakerStatus } from '../repo/facility.ts'
-import type { LaneRow } from '../repo/lanes.ts'
-import { OPERATOR_ROLES, S, body, operatorOf, ownDevice, ownLane, signedIn } from './common.ts'
+import { S, body } from './common.ts'
 
-/** Role code of the device maker's accounts. */
-export const MAKER_ROLE = '7'
-/** Lane calls open to operators and to the maker. */
-export const LANE_ROLES: readonly string[] = [...OPERATOR_ROLES, MAKER_ROLE]
-
-const makerOnly = { roles: [MAKER_ROLE] }
+const makerOnly = { roles: MAKER_ROLES }
 const idSchema = { body: body({ id: S.id }, ['id']) }
-
-function isMaker(req: FastifyRequest): boolean {
-  return signedIn(req).typeId === MAKER_ROLE
-}
-
-/** A device the signed-in maker delivered; unknown ids are a parameter error, others forbidden. */
-export function makerDevice(app: FastifyInstance, req: FastifyRequest, id: number): DeviceRow {
-  const user = signedIn(req)
-  const device = app.repos.devices.get(id)
-  if (!device) throw badParameter()
-  if (user.typeId !== MAKER_ROLE || app.repos.facility.makerOf(device.id) !== user.id) throw forbidden()
-  return device
-}
-
-function operatorOfDevice(app: FastifyInstance, device: DeviceRow): OperatorRow {
-  const op = app.repos.accounts.operator(device.operator_id)
-  if (!op) throw badParameter()
-  return op
-}
-
-/**
- * A device the caller may work on, with the operator it belongs to: an operator's own
- * devices, or the devices the signed-in maker delivered.
- */
-export function callerDevice(app: FastifyInstance, req: FastifyRequest, id: number): { device: DeviceRow; op: OperatorRow } {
-  if (isMaker(req)) {
-    const device = makerDevice(app, req, id)
-    return { device, op: operatorOfDevice(app, device) }
-  }
-  const op = operatorOf(app, req)
-  return { device: ownDevice(app, op, id), op }
-}
-
-/** A lane the caller may work on (see `callerDevice`), with the operator it belongs to. */
-export function callerLane(app: FastifyInstance, req: FastifyRequest, id: number): { lane: LaneRow; op: OperatorRow } {
-  if (isMaker(req)) {
-    const lane = app.repos.lanes.get(id)
-    if (!lane) throw badParameter()
-    const device = makerDevice(app, req, lane.device_id)
-    return { lane, op: operatorOfDevice(app, device) }
-  }
-  const op = operatorOf(app, req)
-  return { lane: ownLane(app, op, id), op }
-}
 
 // ---------------------------------------------------------------------------
 // Reading the location editor's upload

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { ApiCode } from '../../../shared/api.ts'
 import { TEXT } from '../lib/errors.ts'
 import { CONTENT_TYPES, IMAGE_BASE, STORED_NAME, imageKind, type ImageExt } from '../lib/images.ts'
-import { OPERATOR_ROLES } from './common.ts'
+import { OPERATOR_ROLES } from '../lib/access.ts'
 
 export default async function fileRoutes(app: FastifyInstance) {
   const dir = app.settings.imageDir

@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiCode } from '../../../shared/api.ts'
-import { ApiError, TEXT, badParameter } from '../lib/errors.ts'
+import { badParameter } from '../lib/errors.ts'
 import { pageRequest } from '../lib/paging.ts'
 import { decimal, identifier, optionalText, wholeNumber } from '../lib/values.ts'
-import type { OperatorRow } from '../repo/accounts.ts'
 import { laneRecord, type LaneInput } from '../repo/lanes.ts'
-import { OPERATOR_ROLES, S, body, operatorOf, ownDevice, ownLane } from './common.ts'
-import { LANE_ROLES, callerDevice, callerLane } from './facility.ts'
+import { LANE_ROLES, OPERATOR_ROLES, callerDevice, callerLane, operatorOf, ownDevice, ownLane, requireOneKey } from '../lib/access.ts'
+import { S, body } from './common.ts'
 
 const config = { roles: OPERATOR_ROLES }
 /** Also open to the maker, for the devices it delivered. */
@@ -74,10 +72,6 @@ export function laneInput(b: LaneSaveRaw): LaneInput {
     dateInProduced: dateText(b.dateInProduced),
     indate: dateText(b.indate),
   }
-}
-
-function requireOneKey(op: OperatorRow) {
-  if (!op.allow_one_key) throw new ApiError(ApiCode.ONE_KEY_FORBIDDEN, TEXT.oneKeyForbidden)
 }
 
 export default async function laneRoutes(app: FastifyInstance) {

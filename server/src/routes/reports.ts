@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { badParameter, forbidden } from '../lib/errors.ts'
 import { identifier, wholeNumber } from '../lib/values.ts'
-import { Revenue, daysIn, monthRange, dayRange, yearRange, type Scope } from '../repo/revenue.ts'
-import { OPERATOR_ROLES, S, body, operatorOf, ownDevice } from './common.ts'
+import { daysIn, monthRange, dayRange, yearRange, type Scope } from '../repo/revenue.ts'
+import { OPERATOR_ROLES, operatorOf, ownDevice } from '../lib/access.ts'
+import { S, body } from './common.ts'
 
 const config = { roles: OPERATOR_ROLES }
 
@@ -39,7 +40,7 @@ const monthOf = (b: ReportBody) => inRange(b.month, 1, 12)
 
 /** Revenue reports of the signed-in operator: day, month, year, all time, and the month's shares. */
 export default async function reportRoutes(app: FastifyInstance) {
-  const revenue = new Revenue(app.db)
+  const { revenue } = app.repos
 
   /** The operator, narrowed to the listed devices (all its devices when the list is empty). */
   function scopeOf(req: FastifyRequest<{ Body: ReportBody }>): Scope {
