@@ -21,12 +21,17 @@ CREATE TABLE IF NOT EXISTS company (
   CHECK ((operator_id IS NULL) <> (account_id IS NULL))
 );
 
+-- One row per account that asked for a code. A void or used code keeps its row (code_hash
+-- NULL), so the time of the last code and the day's count outlive it.
 CREATE TABLE IF NOT EXISTS reset_code (
   account_id INTEGER PRIMARY KEY REFERENCES account(id) ON DELETE CASCADE,
-  code_hash TEXT NOT NULL,
+  code_hash TEXT,
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  -- codes issued on that UTC day (yyyy-mm-dd)
+  day TEXT NOT NULL,
+  sent_today INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS app_release (

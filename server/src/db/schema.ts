@@ -6,7 +6,7 @@ import { COMPANY_SCHEMA } from './companySchema.ts'
 
 /** Table definitions. Applied once to a new database; `user_version` marks the layout. */
 
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 export const SCHEMA = `
 CREATE TABLE operator (

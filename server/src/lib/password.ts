@@ -1,3 +1,4 @@
+import { ApiError } from './errors.ts'
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 /** Stored form: "scrypt$N$r$p$salt$hash", salt and hash in base64. */
@@ -34,4 +35,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (!n || !r || !p || expected.length === 0) return false
   const key = await derive(password, salt, expected.length, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 })
   return key.length === expected.length && timingSafeEqual(key, expected)
+}
+
+/** The one rule for every new password: 6 to 128 characters, not only spaces. */
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 128
+/** Refusal of a new password that breaks the rule. */
+export const PASSWORD_RULE_CODE = 100026
+export const PASSWORD_RULE_TEXT = '密码必须6位以上'
+
+/** Returns the password when it may be set, else throws the rule's refusal. */
+export function checkNewPassword(password: string): string {
+  const length = [...password].length
+  if (password.trim() === '' || length < PASSWORD_MIN || length > PASSWORD_MAX) throw new ApiError(PASSWORD_RULE_CODE, PASSWORD_RULE_TEXT)
+  return password
 }

@@ -58,12 +58,24 @@ export class Accounts {
     return this.db.prepare('SELECT * FROM account WHERE id = ?').get(id) as AccountRow | undefined
   }
 
-  /** Counts a wrong password; returns the new count. */
-  recordFailure(id: number, now: number): number {
+  /**
+   * Counts one sign-in attempt before its password is checked, in one statement, so that
+   * parallel attempts cannot pass the limit: returns the attempts in the current run, or
+   * undefined when the account is locked (`max` attempts, the last one less than
+   * `lockoutMs` ago). A run that has timed out starts again at 1. A correct password
+   * clears the count (`resetFailures`).
+   */
+  claimAttempt(id: number, now: number, max: number, lockoutMs: number): number | undefined {
     const row = this.db
-      .prepare('UPDATE account SET failed_logins = failed_logins + 1, last_failed_at = ? WHERE id = ? RETURNING failed_logins')
-      .get(now, id) as { failed_logins: number }
-    return row.failed_logins
+      .prepare(
+        `UPDATE account SET
+           failed_logins = CASE WHEN failed_logins >= @max THEN 1 ELSE failed_logins + 1 END,
+           last_failed_at = @now
+         WHERE id = @id AND (failed_logins < @max OR last_failed_at IS NULL OR last_failed_at <= @now - @lockoutMs)
+         RETURNING failed_logins`,
+      )
+      .get({ id, now, max, lockoutMs }) as { failed_logins: number } | undefined
+    return row?.failed_logins
   }
 
   resetFailures(id: number): void {
@@ -97,13 +109,19 @@ export class Accounts {
     return !!this.db.prepare('SELECT 1 FROM account WHERE username = ? AND id <> ?').get(username, exceptId)
   }
 
-  updateEmp(id: number, emp: EmpFields, passwordHash: string | null): void {
-    this.db
-      .prepare(
-        `UPDATE account SET emp_name = @name, phone = @phone, username = @username, address = @address, img = @img,
-         password_hash = COALESCE(@hash, password_hash) WHERE id = @id`,
-      )
-      .run({ ...emp, hash: passwordHash, id })
+  /** Saves the personal details; a new password also ends every other session of the account. */
+  updateEmp(id: number, emp: EmpFields, passwordHash: string | null, keepSessionHash: string | null): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `UPDATE account SET emp_name = @name, phone = @phone, username = @username, address = @address, img = @img,
+           password_hash = COALESCE(@hash, password_hash) WHERE id = @id`,
+        )
+        .run({ ...emp, hash: passwordHash, id })
+      if (passwordHash !== null) {
+        this.db.prepare('DELETE FROM session WHERE account_id = ? AND token_hash IS NOT ?').run(id, keepSessionHash)
+      }
+    })()
   }
 
   operator(id: number): OperatorRow | undefined {

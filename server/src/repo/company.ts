@@ -31,11 +31,30 @@ export interface CompanyFields {
 
 export interface ResetCodeRow {
   account_id: number
-  code_hash: string
+  /** null once the code is void or used */
+  code_hash: string | null
   sent_at: number
   expires_at: number
   attempts: number
+  day: string
+  sent_today: number
 }
+
+/** The account a reset names, with the phone its codes go to. */
+export interface ResetAccount {
+  id: number
+  disabled: number
+  phone: string
+}
+
+export interface ResetLimits {
+  ttlMs: number
+  resendMs: number
+  perDay: number
+}
+
+/** The UTC day of a time, as the daily code count keys it. */
+export const dayOf = (now: number) => new Date(now).toISOString().slice(0, 10)
 
 export function platRecord(row: CompanyRow): PlatRecord {
   return {
@@ -83,27 +102,39 @@ export class Company {
     return this.db.prepare('SELECT * FROM reset_code WHERE account_id = ?').get(accountId) as ResetCodeRow | undefined
   }
 
-  /** Replaces the account's code (one live code per account). */
-  saveResetCode(accountId: number, codeHash: string, now: number, ttlMs: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO reset_code (account_id, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT (account_id) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-         expires_at = excluded.expires_at, attempts = 0`,
-      )
-      .run(accountId, codeHash, now, now + ttlMs)
-  }
-
-  deleteResetCode(accountId: number): void {
-    this.db.prepare('DELETE FROM reset_code WHERE account_id = ?').run(accountId)
-  }
-
-  /** Counts one try against the code; returns the tries so far, or undefined when there is no code. */
-  countAttempt(accountId: number): number | undefined {
+  /**
+   * Issues a new code for the account, replacing its former one, unless the last code was
+   * sent less than `resendMs` ago or the day's codes are used up. One statement, so parallel
+   * requests cannot both pass. Returns whether the code was issued.
+   */
+  issueResetCode(accountId: number, codeHash: string, now: number, limits: ResetLimits): boolean {
     const row = this.db
-      .prepare('UPDATE reset_code SET attempts = attempts + 1 WHERE account_id = ? RETURNING attempts')
-      .get(accountId) as { attempts: number } | undefined
-    return row?.attempts
+      .prepare(
+        `INSERT INTO reset_code (account_id, code_hash, sent_at, expires_at, attempts, day, sent_today)
+         VALUES (@accountId, @codeHash, @now, @expires, 0, @day, 1)
+         ON CONFLICT (account_id) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+           expires_at = excluded.expires_at, attempts = 0, day = excluded.day,
+           sent_today = CASE WHEN reset_code.day = excluded.day THEN reset_code.sent_today + 1 ELSE 1 END
+         WHERE reset_code.sent_at <= @now - @resendMs AND (reset_code.day <> excluded.day OR reset_code.sent_today < @perDay)
+         RETURNING account_id`,
+      )
+      .get({ accountId, codeHash, now, expires: now + limits.ttlMs, day: dayOf(now), resendMs: limits.resendMs, perDay: limits.perDay })
+    return row !== undefined
+  }
+
+  /** Makes the account's code unusable; when it was sent and the day's count stay. */
+  voidResetCode(accountId: number): void {
+    this.db.prepare('UPDATE reset_code SET code_hash = NULL WHERE account_id = ?').run(accountId)
+  }
+
+  /** Counts one try against the live code; returns the tries so far and the code's hash, or undefined without a live code. */
+  countAttempt(accountId: number, now: number): { attempts: number; code_hash: string } | undefined {
+    return this.db
+      .prepare(
+        `UPDATE reset_code SET attempts = attempts + 1
+         WHERE account_id = ? AND code_hash IS NOT NULL AND expires_at > ? RETURNING attempts, code_hash`,
+      )
+      .get(accountId, now) as { attempts: number; code_hash: string } | undefined
   }
 
   /** Sets the new password, ends the account's sessions and uses up the code, in one step. */
@@ -111,15 +142,15 @@ export class Company {
     this.db.transaction(() => {
       this.db.prepare('UPDATE account SET password_hash = ?, failed_logins = 0, last_failed_at = NULL WHERE id = ?').run(passwordHash, accountId)
       this.db.prepare('DELETE FROM session WHERE account_id = ?').run(accountId)
-      this.db.prepare('DELETE FROM reset_code WHERE account_id = ?').run(accountId)
+      this.voidResetCode(accountId)
     })()
   }
 
   /** The account a reset names: by login account first, else by a phone number that exactly one account has. */
-  accountForReset(phone: string): { id: number; disabled: number } | undefined {
-    const byName = this.db.prepare('SELECT id, disabled FROM account WHERE username = ?').get(phone) as { id: number; disabled: number } | undefined
+  accountForReset(phone: string): ResetAccount | undefined {
+    const byName = this.db.prepare('SELECT id, disabled, phone FROM account WHERE username = ?').get(phone) as ResetAccount | undefined
     if (byName) return byName
-    const byPhone = this.db.prepare('SELECT id, disabled FROM account WHERE phone = ? LIMIT 2').all(phone) as Array<{ id: number; disabled: number }>
+    const byPhone = this.db.prepare('SELECT id, disabled, phone FROM account WHERE phone = ? LIMIT 2').all(phone) as ResetAccount[]
     return byPhone.length === 1 ? byPhone[0] : undefined
   }
 }

@@ -58,6 +58,16 @@ describe('/login', () => {
     for (let i = 0; i < 4; i++) expect((await tryWith('bad')).code).toBe(100002)
   })
 
+  it('a burst of parallel attempts gets no more password checks than the limit', async () => {
+    const tryWith = (password: string) => post(app, '/login', { username: '13800000004', password, clientId: '11' })
+    const burst = await Promise.all([...Array.from({ length: 299 }, () => tryWith('bad')), tryWith(TEST_DEMO_PASSWORD)])
+    const codes = burst.map((r) => r.code)
+    // four checks answer "wrong password"; the fifth and every later attempt meet the lock
+    expect(codes.filter((c) => c === 100002)).toHaveLength(4)
+    expect(codes.filter((c) => c === 100003)).toHaveLength(296)
+    expect((await tryWith(TEST_DEMO_PASSWORD)).code).toBe(100003)
+  })
+
   it('locks only for the lock-out time', async () => {
     for (let i = 0; i < 5; i++) await post(app, '/login', { username: '13800000004', password: 'bad' })
     // the last failure lies 16 minutes back, past the 15-minute lock
@@ -133,6 +143,45 @@ describe('personal details', () => {
     const before = app.db.prepare("SELECT * FROM account WHERE username = '13800000004'").get()
     expect((await oper.post('/plat/emp/update', { ...emp, name: 'X', ...patch })).code).toBe(code)
     expect(app.db.prepare("SELECT * FROM account WHERE username = '13800000004'").get()).toEqual(before)
+  })
+})
+
+describe('setting a password', () => {
+  const emp = { name: '李建华', phone: '13800138000', username: '13800000004', address: '深圳', img: '' }
+  const outbox: string[] = []
+  beforeEach(async () => {
+    await app.close()
+    outbox.length = 0
+    app = await build({ sms: { gateway: (_phone, code) => (outbox.push(code), true) } })
+  })
+
+  /** Sets `password` through each path that sets one; returns the reply code. */
+  const paths: Array<[string, (password: string) => Promise<number>]> = [
+    ['the personal details', async (password) => (await (await injectWithLogin(app, '13800000004')).post('/plat/emp/update', { ...emp, password })).code],
+    [
+      'the reset by code',
+      async (password) => {
+        await post(app, '/note/send/resetpassword', { phone: '13800000004' })
+        return (await post(app, '/plat/oper/emp/retrieve/password', { phone: '13800000004', verificationCode: outbox.at(-1), password })).code
+      },
+    ],
+  ]
+
+  it.each(paths)('%s applies the one rule: at least six characters', async (_path, setTo) => {
+    for (const short of ['a', '12345', '密码五个字']) expect(await setTo(short)).toBe(100026)
+    expect((await post(app, '/login', { username: '13800000004', password: TEST_DEMO_PASSWORD })).code).toBe(200)
+    expect(await setTo('密码六个字符')).toBe(200)
+    expect((await post(app, '/login', { username: '13800000004', password: '密码六个字符' })).code).toBe(200)
+  })
+
+  it("a new password ends the account's other sessions, keeps the one that set it", async () => {
+    const phoneA = await injectWithLogin(app, '13800000004')
+    const phoneB = await injectWithLogin(app, '13800000004')
+    expect((await phoneA.post('/plat/emp/update', { ...emp, password: TEST_PLACEHOLDER })).code).toBe(200)
+    expect((await phoneB.post('/plat/emp/get')).code).toBe(200)
+    expect((await phoneA.post('/plat/emp/update', { ...emp, password: 'n3wSecret' })).code).toBe(200)
+    expect((await phoneB.post('/plat/emp/get')).code).toBe(401)
+    expect((await phoneA.post('/plat/emp/get')).code).toBe(200)
   })
 })
 

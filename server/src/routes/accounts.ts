@@ -3,7 +3,7 @@ import type { Emp, EmpUpdateBody, LoginBody } from '../../../shared/api.ts'
 import { ApiCode } from '../../../shared/api.ts'
 import { ApiError, TEXT, badParameter, forbidden } from '../lib/errors.ts'
 import { pageRequest } from '../lib/paging.ts'
-import { hashPassword, verifyPassword } from '../lib/password.ts'
+import { checkNewPassword, hashPassword, verifyPassword } from '../lib/password.ts'
 import { SESSION_COOKIE, newToken, tokenHash } from '../lib/session.ts'
 import { userRecord } from '../repo/accounts.ts'
 import { OPERATOR_ROLES, operatorOf, signedIn } from '../lib/access.ts'
@@ -32,13 +32,11 @@ export default async function accountRoutes(app: FastifyInstance) {
       const locked = () => new ApiError(ApiCode.ACCOUNT_LOCKED, TEXT.accountLocked)
       if (account.disabled) throw locked()
       const now = Date.now()
-      if (account.failed_logins >= settings.maxFailedLogins) {
-        if (account.last_failed_at !== null && now - account.last_failed_at < settings.lockoutMs) throw locked()
-        accounts.resetFailures(account.id)
-      }
+      // The attempt is counted before the slow check, so no burst gets more checks than the limit.
+      const attempt = accounts.claimAttempt(account.id, now, settings.maxFailedLogins, settings.lockoutMs)
+      if (attempt === undefined) throw locked()
       if (!(await verifyPassword(password, account.password_hash))) {
-        const failures = accounts.recordFailure(account.id, now)
-        throw failures >= settings.maxFailedLogins ? locked() : new ApiError(ApiCode.PASSWORD_WRONG, TEXT.passwordWrong)
+        throw attempt >= settings.maxFailedLogins ? locked() : new ApiError(ApiCode.PASSWORD_WRONG, TEXT.passwordWrong)
       }
       account = accounts.byId(account.id)
       if (!account) throw new ApiError(ApiCode.USER_UNKNOWN, TEXT.userUnknown)
@@ -114,7 +112,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       let hash: string | null = null
       if (password !== settings.placeholderPassword) {
         if (password.trim() === '') throw new ApiError(ApiCode.PASSWORD_EMPTY, TEXT.passwordEmpty)
-        hash = await hashPassword(password)
+        hash = await hashPassword(checkNewPassword(password))
       }
       accounts.updateEmp(
         account.id,
@@ -126,6 +124,7 @@ export default async function accountRoutes(app: FastifyInstance) {
           img: b.img ?? account.img,
         },
         hash,
+        req.cookies[SESSION_COOKIE] ? tokenHash(req.cookies[SESSION_COOKIE]) : null,
       )
       return { code: 200 }
     },

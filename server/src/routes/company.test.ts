@@ -84,6 +84,29 @@ describe('password reset by SMS code', () => {
     expect(await reset(code)).toEqual({ code: 500, error: '验证码错误' })
   })
 
+  it('sends the code to the phone the account has on record, whatever number the request names', async () => {
+    const outbox = await withOutbox()
+    await post(app, '/note/send/resetpassword', { phone: '13800000004' })
+    expect(outbox.map((m) => m.phone)).toEqual(['13800138000'])
+  })
+
+  it('voiding a code keeps the wait for the next one; an account gets at most a few codes a day', async () => {
+    const outbox = await withOutbox()
+    const send = () => post(app, '/note/send/resetpassword', { phone: '13800000004' })
+    await send()
+    const reset = (verificationCode: string) => post(app, '/plat/oper/emp/retrieve/password', { phone: '13800000004', verificationCode, password: 'brandnew1' })
+    const wrong = outbox[0].code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 6; i++) await reset(wrong)
+    expect(await send()).toEqual({ code: 200 })
+    expect(outbox).toHaveLength(1)
+    // a minute later a new code comes, up to five a day
+    for (let i = 0; i < 7; i++) {
+      app.db.prepare('UPDATE reset_code SET sent_at = sent_at - 61000').run()
+      await send()
+    }
+    expect(outbox).toHaveLength(5)
+  })
+
   it('a wrong code is refused with 500; five wrong tries void the code', async () => {
     const outbox = await withOutbox()
     await post(app, '/note/send/resetpassword', { phone: '13800000004' })
@@ -118,7 +141,7 @@ describe('password reset by SMS code', () => {
   ])('refuses a code request with %s', async (_, sms, code) => {
     app = await build({ sms })
     expect((await post(app, '/note/send/resetpassword', { phone: '13800000004' })).code).toBe(code)
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM reset_code').get()).toEqual({ n: 0 })
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM reset_code WHERE code_hash IS NOT NULL').get()).toEqual({ n: 0 })
   })
 
   it('the demo code works only as a code the server issued', async () => {
@@ -130,7 +153,6 @@ describe('password reset by SMS code', () => {
   })
 
   it.each([
-    [{ phone: '13800000004', verificationCode: '123456', password: '12345' }],
     [{ phone: '13800000004', verificationCode: '123456' }],
     [{ phone: '', verificationCode: '123456', password: 'brandnew1' }],
     [{ phone: { name: '13800000004' }, verificationCode: '123456', password: 'brandnew1' }],

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto'
 import type { PlatRecord, RetrievePasswordBody, SendResetCodeBody } from '../../../shared/api.ts'
 import { ApiCode } from '../../../shared/api.ts'
 import { ApiError, badParameter, forbidden } from '../lib/errors.ts'
-import { hashPassword, verifyPassword } from '../lib/password.ts'
+import { checkNewPassword, hashPassword, verifyPassword } from '../lib/password.ts'
 import { platRecord } from '../repo/company.ts'
 import { COMPANY_ROLES, companyOwner } from '../lib/access.ts'
 import { S, body } from './common.ts'
@@ -24,9 +24,11 @@ export interface SmsSettings {
   resendMs?: number
   /** Wrong codes after which the code is void (default 5). */
   maxAttempts?: number
+  /** Codes an account can be sent in one day (default 5). */
+  codesPerDay?: number
 }
 
-const DEFAULTS = { codeTtlMs: 5 * 60 * 1000, resendMs: 60 * 1000, maxAttempts: 5 }
+const DEFAULTS = { codeTtlMs: 5 * 60 * 1000, resendMs: 60 * 1000, maxAttempts: 5, codesPerDay: 5 }
 
 /** Reads `SMS_DEMO_CODE`; refused with NODE_ENV=production so a fixed code never reaches a real deployment. */
 export function smsSettingsFromEnv(env: NodeJS.ProcessEnv): SmsSettings {
@@ -102,21 +104,21 @@ export default async function companyRoutes(app: FastifyInstance) {
     async (req) => {
       const gateway = sms.gateway
       if (!gateway && !sms.demoCode) throw new ApiError(SMS_FAILED, TEXT.smsUnavailable)
-      const phone = req.body.phone.trim()
-      const account = company.accountForReset(phone)
+      const account = company.accountForReset(req.body.phone.trim())
       // Unknown and disabled accounts get the same reply as known ones, so the reply tells nobody which accounts exist.
-      if (!account || account.disabled) return { code: 200 }
-      const now = Date.now()
-      const previous = company.resetCode(account.id)
-      if (previous && now - previous.sent_at < sms.resendMs) return { code: 200 }
+      // The code goes to the phone the account has on record, never to a number the request names.
+      if (!account || account.disabled || !account.phone) return { code: 200 }
       const code = sms.demoCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-      company.saveResetCode(account.id, await hashPassword(code), now, sms.codeTtlMs)
+      const limits = { ttlMs: sms.codeTtlMs, resendMs: sms.resendMs, perDay: sms.codesPerDay }
+      // Within the resend time or past the day's codes nothing is sent, with the same reply.
+      if (!company.issueResetCode(account.id, await hashPassword(code), Date.now(), limits)) return { code: 200 }
       if (gateway) {
         const sent = await Promise.resolve()
-          .then(() => gateway(phone, code))
+          .then(() => gateway(account.phone, code))
           .catch(() => false)
         if (!sent) {
-          company.deleteResetCode(account.id)
+          // The failed code still counts for the resend time and the day's codes.
+          company.voidResetCode(account.id)
           throw new ApiError(SMS_FAILED, TEXT.smsFailed)
         }
       }
@@ -130,31 +132,28 @@ export default async function companyRoutes(app: FastifyInstance) {
       config: { public: true },
       schema: {
         body: body(
-          { phone: PHONE, verificationCode: { type: 'string', maxLength: 16 }, password: { type: 'string', minLength: 6, maxLength: 128 } },
+          { phone: PHONE, verificationCode: { type: 'string', maxLength: 16 }, password: { type: 'string', maxLength: 256 } },
           ['phone', 'verificationCode', 'password'],
         ),
       },
     },
     async (req) => {
       const wrong = () => new ApiError(ApiCode.SERVER_ERROR, TEXT.wrongCode)
-      const { verificationCode, password } = req.body
-      if (password.trim() === '') throw badParameter()
+      const { verificationCode } = req.body
+      const password = checkNewPassword(req.body.password)
       const account = company.accountForReset(req.body.phone.trim())
       if (!account || account.disabled) throw wrong()
-      const row = company.resetCode(account.id)
-      if (!row) throw wrong()
-      if (row.expires_at <= Date.now()) {
-        company.deleteResetCode(account.id)
-        throw wrong()
-      }
       // The try is counted before the check, so parallel guesses cannot exceed the limit.
-      const attempts = company.countAttempt(account.id)
-      if (attempts === undefined) throw wrong()
-      if (attempts > sms.maxAttempts) {
-        company.deleteResetCode(account.id)
+      const live = company.countAttempt(account.id, Date.now())
+      if (!live) throw wrong()
+      if (live.attempts > sms.maxAttempts) {
+        company.voidResetCode(account.id)
         throw wrong()
       }
-      if (!/^\d{6}$/.test(verificationCode) || !(await verifyPassword(verificationCode, row.code_hash))) throw wrong()
+      if (!/^\d{6}$/.test(verificationCode) || !(await verifyPassword(verificationCode, live.code_hash))) {
+        if (live.attempts >= sms.maxAttempts) company.voidResetCode(account.id)
+        throw wrong()
+      }
       company.completeReset(account.id, await hashPassword(password))
       return { code: 200 }
     },
