@@ -58,6 +58,43 @@ describe('reply envelope', () => {
   })
 })
 
+describe('request values', () => {
+  it.each([
+    ['true', true],
+    ['a hexadecimal text', '0x1a'],
+    ['an exponent text', '1e1'],
+    ['a one-element array', [26]],
+    ['a padded text', ' 26'],
+    ['a fraction', 26.5],
+    ['zero', 0],
+    ['a negative number', -26],
+    ['an object', { id: 26 }],
+  ])('an id given as %s is refused with 500002, not coerced', async (_case, id) => {
+    expect(await oper.post('/mac/leave/factory/aisle/get', { id })).toEqual({ code: 500002, error: '参数错误' })
+    expect(await oper.post('/fin/report/comm/oper/operMonthFin', { year: id, month: 6 })).toMatchObject({ code: 500002 })
+  })
+
+  it.each([26, '26'])('an id given as %j is read as lane 26', async (id) => {
+    expect(await oper.post('/mac/leave/factory/aisle/get', { id })).toMatchObject({ code: 200, aisle: { id: 26 } })
+  })
+
+  it.each([
+    ['a lone high surrogate', '药房\uD800', 500002],
+    ['a lone low surrogate', '\uDC00药房', 500002],
+    ['a reversed pair', '\uDE00\uD83D', 500002],
+    ['a whole pair', '药房\uD83D\uDE00', 200],
+  ])('a text with %s is answered %i, never stored altered', async (_case, macName, code) => {
+    expect((await oper.post('/fac/mac/leave/factory/updateName', { macId: 1, macName })).code).toBe(code)
+    const stored = (app.db.prepare('SELECT mac_name FROM device WHERE id = 1').get() as { mac_name: string }).mac_name
+    expect(stored === macName).toBe(code === 200)
+    expect(stored).not.toContain('\uFFFD')
+  })
+
+  it('a lone surrogate in a key is refused too', async () => {
+    expect((await oper.post('/fac/mac/leave/factory/updateName', { macId: 1, macName: 'x', ['\uD800']: 1 })).code).toBe(500002)
+  })
+})
+
 describe('built client', () => {
   let dir: string
   beforeEach(() => {

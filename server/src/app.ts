@@ -6,7 +6,8 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { ApiCode } from '../../shared/api.ts'
 import type { DB } from './db/open.ts'
-import { ApiError, TEXT } from './lib/errors.ts'
+import { ApiError, TEXT, badParameter } from './lib/errors.ts'
+import { validationPlugin, wellFormed } from './lib/validation.ts'
 import { SESSION_COOKIE, tokenHash } from './lib/session.ts'
 import { Accounts, type SessionUser } from './repo/accounts.ts'
 import { Devices } from './repo/devices.ts'
@@ -135,6 +136,10 @@ async function api(app: FastifyInstance) {
   })
 
   app.setErrorHandler(sendEnvelopeError)
+  // Texts with half a surrogate pair would be stored as replacement characters.
+  app.addHook('preValidation', async (req) => {
+    if (!wellFormed(req.body) || !wellFormed(req.query) || !wellFormed(req.params)) throw badParameter()
+  })
   app.setNotFoundHandler((req, reply) => {
     reply.code(200).send({ code: ApiCode.NOT_FOUND, error: TEXT.notFound })
   })
@@ -200,7 +205,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: opts.logger ?? false,
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // No coercion: a value of the wrong type is refused, never turned into another.
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false }, plugins: [validationPlugin] },
     bodyLimit: 1024 * 1024,
   })
   app.decorate('db', opts.db)

@@ -3,14 +3,10 @@
  * undefined when the value is not acceptable, so callers can refuse with one code.
  */
 
-/** A whole number (number or digit text, optional sign only when `signed`). */
+/** A whole number: a JSON number, or a text of 1 to 15 digits (a minus sign only when `signed`). */
 export function wholeNumber(v: unknown, signed = false): number | undefined {
   if (typeof v === 'number') return Number.isSafeInteger(v) && (signed || v >= 0) ? v : undefined
-  if (typeof v === 'string') {
-    const t = v.trim()
-    if (!(signed ? /^-?\d{1,15}$/ : /^\d{1,15}$/).test(t)) return undefined
-    return Number(t)
-  }
+  if (typeof v === 'string') return (signed ? /^-?\d{1,15}$/ : /^\d{1,15}$/).test(v) ? Number(v) : undefined
   return undefined
 }
 

@@ -142,7 +142,7 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { operId: number; type: number } }>(
     '/plat/oper/configuration/query',
-    { config: operatorOnly, schema: { body: body({ operId: S.id, type: { type: 'integer' } }, ['operId', 'type']) } },
+    { config: operatorOnly, schema: { body: body({ operId: S.id, type: S.whole() }, ['operId', 'type']) } },
     async (req) => {
       const op = operatorOf(app, req)
       if (req.body.operId !== op.id) throw forbidden()

@@ -1,8 +1,11 @@
-/** JSON schema pieces shared by the route modules. */
+import { whole } from '../lib/validation.ts'
+
+/** JSON schema pieces shared by the route modules. Whole numbers may arrive as digit text. */
 export const S = {
-  id: { type: 'integer', minimum: 1 },
-  page: { type: 'integer', minimum: 0 },
-  size: { type: 'integer', minimum: 1 },
+  id: whole({ min: 1 }),
+  page: whole({ min: 0 }),
+  size: whole({ min: 1 }),
+  whole,
   text: (maxLength: number) => ({ type: 'string', maxLength }),
   optText: (maxLength: number) => ({ type: ['string', 'null'], maxLength }),
   numberLike: { type: ['number', 'string', 'null'] },

@@ -125,7 +125,7 @@ export default async function drugRoutes(app: FastifyInstance) {
       config,
       schema: {
         body: body(
-          { page: S.page, size: S.size, level: { type: 'integer', minimum: 0 }, parentId: { type: 'integer' }, state: { type: ['boolean', 'null'] } },
+          { page: S.page, size: S.size, level: S.whole({ min: 0 }), parentId: S.whole(), state: { type: ['boolean', 'null'] } },
           ['level', 'parentId'],
         ),
       },

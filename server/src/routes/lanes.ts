@@ -178,7 +178,7 @@ export default async function laneRoutes(app: FastifyInstance) {
     `${AISLE}/sbld`,
     {
       config,
-      schema: { body: body({ macId: S.id, aisleId: S.id, type: { type: 'integer', enum: [1, 2] } }, ['macId', 'aisleId', 'type']) },
+      schema: { body: body({ macId: S.id, aisleId: S.id, type: S.whole({ min: 1, max: 2 }) }, ['macId', 'aisleId', 'type']) },
     },
     async (req) => {
       const op = operatorOf(app, req)
