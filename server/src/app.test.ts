@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { build, signedInPerTest, type Caller } from './test-kit.ts'
+import { build, injectWithLogin, signedInPerTest, type Caller } from './test-kit.ts'
 
 let app: FastifyInstance
 let oper: Caller
@@ -126,6 +126,32 @@ describe('built client', () => {
     } finally {
       await web.close()
     }
+  })
+})
+
+describe('the origin of a call', () => {
+  const rename = (headers: Record<string, string>, method: 'POST' | 'GET' = 'POST') =>
+    app.inject({ method, url: '/vexo/fac/mac/leave/factory/updateName', headers: { cookie: oper.cookie, host: 'phone.example.cn:8080', ...headers }, payload: { macId: 1, macName: 'X' } })
+
+  it.each([
+    ['no Origin (no browser page)', {}, 200],
+    ["the app's own origin", { origin: 'http://phone.example.cn:8080' }, 200],
+    ['an allow-listed origin', { origin: 'https://console.example.cn' }, 200],
+    ['another port of the same host', { origin: 'http://phone.example.cn:5173' }, 403],
+    ['another host', { origin: 'http://evil.example' }, 403],
+    ['an opaque origin', { origin: 'null' }, 403],
+  ])('a state-changing call from %s', async (_case, headers, code) => {
+    await app.close()
+    app = await build({ corsOrigins: ['https://console.example.cn'] })
+    oper = await injectWithLogin(app, '13800000004')
+    const before = app.db.prepare('SELECT mac_name FROM device WHERE id = 1').get()
+    expect((await rename(headers)).json().code).toBe(code)
+    expect(app.db.prepare('SELECT mac_name FROM device WHERE id = 1').get()).toEqual(code === 200 ? { mac_name: 'X' } : before)
+  })
+
+  it('a picture upload from a foreign page is refused; reading a picture is not', async () => {
+    const res = await app.inject({ method: 'POST', url: '/vexo/file/img/com', headers: { cookie: oper.cookie, origin: 'http://localhost:5173', 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x--' })
+    expect(res.json()).toEqual({ code: 403, error: '无权访问' })
   })
 })
 

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { ApiCode } from '../../shared/api.ts'
 import type { DB } from './db/open.ts'
-import { ApiError, TEXT, badParameter } from './lib/errors.ts'
+import { ApiError, TEXT, badParameter, forbidden } from './lib/errors.ts'
 import { validationPlugin, wellFormed } from './lib/validation.ts'
 import { SESSION_COOKIE, tokenHash } from './lib/session.ts'
 import { Accounts, type SessionUser } from './repo/accounts.ts'
@@ -20,6 +20,7 @@ import { Contracts } from './repo/contracts.ts'
 import { Alliance } from './repo/alliance.ts'
 import { Releases } from './repo/releases.ts'
 import { Revenue } from './repo/revenue.ts'
+import { Uploads } from './repo/uploads.ts'
 import accountRoutes from './routes/accounts.ts'
 import deviceRoutes from './routes/devices.ts'
 import drugRoutes from './routes/drugs.ts'
@@ -48,6 +49,10 @@ export interface AppSettings {
   corsOrigins: readonly string[]
   sessionTtlMs: number
   uploadMaxBytes: number
+  /** Pictures one account may upload in 24 hours. */
+  uploadQuota: number
+  /** How long an uploaded picture that no drug refers to is kept. */
+  pictureGraceMs: number
   /** Wrong passwords in a row that lock an account, and for how long. */
   maxFailedLogins: number
   lockoutMs: number
@@ -75,6 +80,7 @@ export interface Repos {
   alliance: Alliance
   releases: Releases
   revenue: Revenue
+  uploads: Uploads
 }
 
 declare module 'fastify' {
@@ -103,8 +109,22 @@ export const DEFAULT_SETTINGS: Omit<AppSettings, 'imageDir' | 'clientDir'> = {
   corsOrigins: [],
   sessionTtlMs: 30 * 24 * 3600 * 1000,
   uploadMaxBytes: 5 * 1024 * 1024,
+  uploadQuota: 200,
+  pictureGraceMs: 24 * 3600 * 1000,
   maxFailedLogins: 5,
   lockoutMs: 15 * 60 * 1000,
+}
+
+/** Whether an Origin header names the host (with its port) the request was sent to. */
+function sameOrigin(origin: string, host: string | undefined): boolean {
+  try {
+    if (host === undefined) return false
+    const o = new URL(origin)
+    // The host is read with the origin's scheme, so default ports compare alike.
+    return o.host === new URL(`${o.protocol}//${host}`).host
+  } catch {
+    return false
+  }
 }
 
 function envelopeFor(err: FastifyError | ApiError, req: FastifyRequest): { code: number; error: string } {
@@ -142,6 +162,16 @@ async function api(app: FastifyInstance) {
   })
   app.setNotFoundHandler((req, reply) => {
     reply.code(200).send({ code: ApiCode.NOT_FOUND, error: TEXT.notFound })
+  })
+
+  // A call that may change something must come from the app's own origin or an allow-listed
+  // one: a page elsewhere (another port of the same host, too) cannot use the visitor's cookie.
+  // Calls without an Origin come from no browser page and are judged by their session alone.
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return
+    const origin = req.headers.origin
+    if (origin === undefined || app.settings.corsOrigins.includes(origin) || sameOrigin(origin, req.headers.host)) return
+    throw forbidden()
   })
 
   // Clients served from another origin: only the allow-listed ones, with credentials.
@@ -223,6 +253,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     alliance: new Alliance(opts.db),
     releases: new Releases(opts.db),
     revenue: new Revenue(opts.db),
+    uploads: new Uploads(opts.db),
   })
   app.decorateRequest('user', null)
   if (opts.closeDb !== false) app.addHook('onClose', async () => opts.db.close())

@@ -15,6 +15,8 @@
  *   CORS_ORIGINS          comma-separated origins of clients served elsewhere default none
  *   UPLOAD_MAX_BYTES      largest accepted picture upload                     default 5242880 (5 MiB)
  *   LOCKOUT_MINUTES       how long 5 wrong passwords in a row lock an account default 15
+ *   UPLOAD_QUOTA          pictures one account may upload in 24 hours         default 200
+ *   PICTURE_GRACE_HOURS   how long an uploaded picture no drug uses is kept   default 24
  *   LOG_LEVEL             request log level (pino)                            default info
  *   SMS_DEMO_CODE         fixed six-digit password reset code for demos;
  *                         refused with NODE_ENV=production                    default none (codes refused)
@@ -39,6 +41,8 @@ export interface ServerSettings {
   sessionSameSite: 'lax' | 'strict' | 'none'
   corsOrigins: string[]
   uploadMaxBytes: number
+  uploadQuota: number
+  pictureGraceHours: number
   lockoutMinutes: number
 }
 
@@ -75,6 +79,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     uploadMaxBytes: positiveInt(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
+    uploadQuota: positiveInt(env.UPLOAD_QUOTA, 200, 'UPLOAD_QUOTA'),
+    pictureGraceHours: positiveInt(env.PICTURE_GRACE_HOURS, 24, 'PICTURE_GRACE_HOURS'),
     lockoutMinutes: positiveInt(env.LOCKOUT_MINUTES, 15, 'LOCKOUT_MINUTES'),
   }
 }
@@ -95,6 +101,8 @@ async function main() {
     sessionSameSite: s.sessionSameSite,
     corsOrigins: s.corsOrigins,
     uploadMaxBytes: s.uploadMaxBytes,
+    uploadQuota: s.uploadQuota,
+    pictureGraceMs: s.pictureGraceHours * 3600 * 1000,
     lockoutMs: s.lockoutMinutes * 60 * 1000,
     sms: smsSettingsFromEnv(process.env),
     // Requests are logged by method, address and status; never bodies or cookies.

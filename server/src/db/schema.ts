@@ -182,6 +182,14 @@ CREATE TABLE batch (
   indate TEXT NOT NULL
 );
 CREATE INDEX batch_code ON batch(operator_id, drugstore_code);
+
+-- Uploaded pictures; one that no drug refers to is removed after a grace period.
+CREATE TABLE upload (
+  name TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES account(id) ON DELETE CASCADE,
+  uploaded_at INTEGER NOT NULL
+);
+CREATE INDEX upload_account ON upload(account_id, uploaded_at);
 ${CONTRACT_SCHEMA}
 ${FACILITY_SCHEMA}
 ${ALLIANCE_SCHEMA}

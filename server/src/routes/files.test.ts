@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { encodePng } from '../lib/images.ts'
 import { SEED_PICTURES } from '../seed/index.ts'
 import { build, injectWithLogin, type Caller } from '../test-kit.ts'
+import { sweepPictures } from './files.ts'
 
 let app: FastifyInstance
 let oper: Caller
@@ -71,6 +72,34 @@ describe('picture upload', () => {
     expect((await upload(PNG, 'pill.png', 'file', '')).code).toBe(401)
     const guest = await injectWithLogin(app, '13800000006')
     expect((await upload(PNG, 'pill.png', 'file', guest.cookie)).code).toBe(403)
+  })
+})
+
+describe('picture quota and clean-up', () => {
+  it('an account uploads at most its quota of pictures a day; other accounts are not touched', async () => {
+    await app.close()
+    app = await build({ uploadQuota: 2 })
+    oper = await injectWithLogin(app, '13800000004')
+    for (let i = 0; i < 2; i++) expect((await upload(PNG, 'pill.png')).code).toBe(200)
+    expect(await upload(PNG, 'pill.png')).toEqual({ code: 500003, error: '图片上传失败' })
+    const oper5 = await injectWithLogin(app, '13800000005')
+    expect((await upload(PNG, 'pill.png', 'file', oper5.cookie)).code).toBe(200)
+    // a day later the quota is free again
+    app.db.prepare('UPDATE upload SET uploaded_at = uploaded_at - 86400001').run()
+    expect((await upload(PNG, 'pill.png')).code).toBe(200)
+  })
+
+  it('removes pictures no drug refers to once the grace period is over, keeps the others', async () => {
+    const used = (await upload(PNG, 'a.png')).name
+    const orphan = (await upload(PNG, 'b.png')).name
+    app.db.prepare('UPDATE drug SET img = ? WHERE id = 1').run(used)
+    const served = async (name: string) => (await app.inject({ method: 'GET', url: `/vexo/file/img/${name}`, headers: { cookie: oper.cookie } })).headers['content-type']
+    expect(await sweepPictures(app)).toBe(0)
+    const later = Date.now() + app.settings.pictureGraceMs + 1
+    expect(await sweepPictures(app, later)).toBe(1)
+    expect(readdirSync(app.settings.imageDir)).toEqual(expect.arrayContaining([used, ...SEED_PICTURES]))
+    expect(readdirSync(app.settings.imageDir)).not.toContain(orphan)
+    expect([await served(used), await served(orphan)]).toEqual(['image/png', 'application/json; charset=utf-8'])
   })
 })
 
