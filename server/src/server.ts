@@ -88,9 +88,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 async function main() {
   const s = readSettings()
   const imageDir = join(s.dataDir, 'img')
-  const { db, created } = openDatabase(join(s.dataDir, 'zenlaro.sqlite'))
-  if (created) seed(db, { demoPassword: s.demoPassword, imageDir })
-  else writeSeedPictures(imageDir)
+  const { db, created } = openDatabase(join(s.dataDir, 'zenlaro.sqlite'), (fresh) => seed(fresh, { demoPassword: s.demoPassword, imageDir }))
+  if (!created) writeSeedPictures(imageDir)
 
   const app = await buildApp({
     db,

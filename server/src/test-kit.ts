@@ -20,8 +20,7 @@ let template: Buffer | null = null
 function seededImage(): Buffer {
   if (!template) {
     const scratch = mkdtempSync(join(tmpdir(), 'zenlaro-seed-'))
-    const { db } = openDatabase(':memory:')
-    seed(db, { demoPassword: TEST_DEMO_PASSWORD, imageDir: scratch })
+    const { db } = openDatabase(':memory:', (fresh) => seed(fresh, { demoPassword: TEST_DEMO_PASSWORD, imageDir: scratch }))
     template = db.serialize()
     db.close()
     rmSync(scratch, { recursive: true, force: true })

@@ -12,10 +12,11 @@ function prepare(db: DB): DB {
 
 /**
  * Opens (or creates) the database. `file` is a path, ":memory:", or a serialized image
- * (Buffer) to start from. Returns whether the schema was created just now, so the caller
- * knows to seed.
+ * (Buffer) to start from. A new database gets the schema, then `onCreate` (the demo data),
+ * then its layout mark (`user_version`), all in one transaction: a start that dies half-way
+ * leaves a database the next start sees as new. Returns whether it was created just now.
  */
-export function openDatabase(file: string | Buffer): { db: DB; created: boolean } {
+export function openDatabase(file: string | Buffer, onCreate?: (db: DB) => void): { db: DB; created: boolean } {
   if (typeof file === 'string' && file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = prepare(new Database(file))
   if (typeof file === 'string' && file !== ':memory:') {
@@ -28,7 +29,15 @@ export function openDatabase(file: string | Buffer): { db: DB; created: boolean 
     db.close()
     throw new Error(`database layout ${version} is not supported (expected ${SCHEMA_VERSION}); delete the data folder to start afresh with the demo data`)
   }
-  db.exec(SCHEMA)
-  db.pragma(`user_version = ${SCHEMA_VERSION}`)
+  try {
+    db.transaction(() => {
+      db.exec(SCHEMA)
+      onCreate?.(db)
+      db.pragma(`user_version = ${SCHEMA_VERSION}`)
+    })()
+  } catch (err) {
+    db.close()
+    throw err
+  }
   return { db, created: true }
 }
