@@ -1,3 +1,5 @@
+import { DEFAULT_MAP_TILE_URL } from '@shared/mapTiles'
+
 /**
  * Runtime settings. `dist/config.json` is read once at start, so one build serves
  * any deployment; anything missing or broken falls back to the defaults below.
@@ -25,7 +27,7 @@ export const DEFAULT_CONFIG: Omit<AppConfig, 'baseUrl'> = {
   mapKeys: { android: '', ios: '', web: '' },
   placeholderPassword: 'Zl0Placeholder',
   appId: '__ZENLARO_APP__',
-  mapTileUrl: 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+  mapTileUrl: DEFAULT_MAP_TILE_URL,
 }
 
 let current: AppConfig = { ...DEFAULT_CONFIG, baseUrl: defaultBaseUrl() }

@@ -1,8 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { DEFAULT_MAP_TILE_URL } from '../../shared/mapTiles.ts'
+import { clientOrigins, tileOrigins } from './lib/security.ts'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, injectWithLogin, signedInPerTest, type Caller } from './test-kit.ts'
 
@@ -152,6 +156,82 @@ describe('the origin of a call', () => {
   it('a picture upload from a foreign page is refused; reading a picture is not', async () => {
     const res = await app.inject({ method: 'POST', url: '/vexo/file/img/com', headers: { cookie: oper.cookie, origin: 'http://localhost:5173', 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x--' })
     expect(res.json()).toEqual({ code: 403, error: '无权访问' })
+  })
+})
+
+describe('compression, caching and security headers of the built client', () => {
+  let dir: string
+  let web: FastifyInstance
+  const script = 'export const lanes = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ lane: i, state: 'zc' })))
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zenlaro-dist-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Zenlaro</title>' + '<p>药房</p>'.repeat(200))
+    writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js'), script)
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    writeFileSync(join(dir, 'config.json'), JSON.stringify({ baseUrl: 'https://api.example.cn/vexo', mapTileUrl: 'https://t{s}.tiles.example.com/{z}/{x}/{y}.png' }))
+    execFileSync(process.execPath, [join(import.meta.dirname, '../../scripts/precompress.mjs'), dir], { stdio: 'ignore' })
+    web = await build({ clientDir: dir })
+  })
+  afterEach(async () => {
+    await web.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', (b: Buffer) => b],
+  ])('sends the %s copy of a hashed script, kept for a year', async (encoding, unpack) => {
+    const res = await web.inject({ method: 'GET', url: '/assets/index-Ab12Cd34.js', headers: { 'accept-encoding': encoding } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding)
+    expect(unpack(res.rawPayload).toString()).toBe(script)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.headers['content-type']).toMatch(/javascript/)
+  })
+
+  it.each(['/', '/index.html', '/config.json', '/sw.js', '/view/oper/home'])('%s is checked again on every use', async (url) => {
+    const res = await web.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('compresses JSON replies above about 1 KB, not the small ones', async () => {
+    const oper = await injectWithLogin(web, '13800000004')
+    const big = await web.inject({ method: 'POST', url: '/vexo/mac/leave/factory/aisle/page/oper', headers: { cookie: oper.cookie, 'accept-encoding': 'gzip' }, payload: { macId: 1, page: 0, size: 2000 } })
+    expect(big.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(big.rawPayload).toString()).aisles.content).toHaveLength(60)
+    const small = await web.inject({ method: 'POST', url: '/vexo/login', headers: { 'accept-encoding': 'gzip' }, payload: {} })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json().code).toBe(100004)
+  })
+
+  it.each(['/', '/assets/index-Ab12Cd34.js', '/vexo/login', '/vexo/no/such/call', '/missing.png'])('%s carries the security headers', async (url) => {
+    const res = await web.inject({ method: url.startsWith('/vexo') ? 'POST' : 'GET', url, payload: url.startsWith('/vexo') ? {} : undefined })
+    const csp = String(res.headers['content-security-policy'])
+    expect(csp).toContain("script-src 'self'")
+    expect(csp).toContain("frame-ancestors 'none'")
+    expect(csp).toMatch(/img-src 'self' data: blob: https:\/\/t1\.tiles\.example\.com https:\/\/t2\.tiles\.example\.com https:\/\/t3\.tiles\.example\.com https:\/\/t4\.tiles\.example\.com https:\/\/api\.example\.cn/)
+    expect(csp).toMatch(/connect-src 'self' https:\/\/api\.example\.cn/)
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  })
+})
+
+describe('tile hosts of the policy', () => {
+  it.each([
+    ['https://webrd0{s}.is.autonavi.com/appmaptile?x={x}&y={y}&z={z}', ['1', '2', '3', '4'].map((s) => `https://webrd0${s}.is.autonavi.com`)],
+    ['https://tiles.example.com/{z}/{x}/{y}.png', ['https://tiles.example.com']],
+    ['not an address {x}', []],
+    ['javascript:alert(1)//{x}', []],
+  ])('%s gives %j', (template, origins) => {
+    expect(tileOrigins(template)).toEqual(origins)
+  })
+
+  it('uses the default tile server when the client settings name none', () => {
+    expect(clientOrigins(null)).toEqual({ tiles: tileOrigins(DEFAULT_MAP_TILE_URL), backend: [] })
   })
 })
 

@@ -2,12 +2,16 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import cookie from '@fastify/cookie'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
+import helmet from '@fastify/helmet'
+import { constants as zlib } from 'node:zlib'
 import { existsSync, mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { basename, join, relative, sep } from 'node:path'
 import { ApiCode } from '../../shared/api.ts'
 import type { DB } from './db/open.ts'
 import { ApiError, TEXT, badParameter, forbidden } from './lib/errors.ts'
 import { validationPlugin, wellFormed } from './lib/validation.ts'
+import { clientOrigins, helmetOptions } from './lib/security.ts'
 import { SESSION_COOKIE, tokenHash } from './lib/session.ts'
 import { Accounts, type SessionUser } from './repo/accounts.ts'
 import { Devices } from './repo/devices.ts'
@@ -115,6 +119,21 @@ export const DEFAULT_SETTINGS: Omit<AppSettings, 'imageDir' | 'clientDir'> = {
   lockoutMs: 15 * 60 * 1000,
 }
 
+/** Files whose names stay from build to build: always asked again (cheaply, by their ETag). */
+const REVALIDATED = new Set(['index.html', 'config.json', 'sw.js', 'manifest.webmanifest'])
+
+/**
+ * Cache-Control of a file of the built client, by its path in the client folder: hashed
+ * assets never change under their name; the page, its settings and the service worker
+ * must be checked on every use; other pictures and icons may be kept an hour.
+ */
+export function clientCacheControl(path: string): string {
+  const file = path.split(sep).join('/').replace(/\.(br|gz)$/, '')
+  if (file.startsWith('assets/')) return 'public, max-age=31536000, immutable'
+  if (REVALIDATED.has(basename(file))) return 'no-cache'
+  return 'public, max-age=3600'
+}
+
 /** Whether an Origin header names the host (with its port) the request was sent to. */
 function sameOrigin(origin: string, host: string | undefined): boolean {
   try {
@@ -150,6 +169,12 @@ async function api(app: FastifyInstance) {
     // Bodyless calls are common (the client posts nothing to several reads).
     if (typeof body === 'string' && body.trim() === '') return done(null, {})
     jsonParser(req, body as string, done)
+  })
+  // JSON replies over about 1 KB go compressed to clients that take it.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   })
   await app.register(multipart, {
     limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 10, parts: 11, headerPairs: 100 },
@@ -258,11 +283,22 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('user', null)
   if (opts.closeDb !== false) app.addHook('onClose', async () => opts.db.close())
 
+  const clientDir = settings.clientDir && existsSync(join(settings.clientDir, 'index.html')) ? settings.clientDir : null
+  await app.register(helmet, helmetOptions(clientOrigins(clientDir), { secure: settings.sessionSecure, crossOriginClients: settings.corsOrigins.length > 0 }))
   await app.register(cookie)
   await app.register(api, { prefix: API_PREFIX })
 
-  const clientDir = settings.clientDir && existsSync(join(settings.clientDir, 'index.html')) ? settings.clientDir : null
-  if (clientDir) await app.register(fastifyStatic, { root: clientDir, index: 'index.html', wildcard: true })
+  if (clientDir) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      index: 'index.html',
+      wildcard: true,
+      // the build writes .br and .gz copies beside scripts, styles, SVG and HTML
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', clientCacheControl(relative(clientDir, path))),
+    })
+  }
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (req.url.startsWith(API_PREFIX)) return sendEnvelopeError(err, req, reply)

@@ -1,0 +1,83 @@
+/**
+ * Security headers of every reply (through @fastify/helmet): a Content-Security-Policy that
+ * runs scripts from the app's own origin only, and names the other places the client talks
+ * to, read from the client's own settings (`config.json`): the map tile servers and a
+ * back-end on another origin.
+ */
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyHelmetOptions } from '@fastify/helmet'
+import { DEFAULT_MAP_TILE_URL, TILE_SUBDOMAINS } from '../../../shared/mapTiles.ts'
+
+/** Origins the client reaches besides its own. */
+export interface ClientOrigins {
+  tiles: string[]
+  backend: string[]
+}
+
+function originOf(address: string): string | null {
+  try {
+    const u = new URL(address)
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null
+  } catch {
+    return null
+  }
+}
+
+/** The tile hosts of a tile address template ({s} stands for each subdomain). */
+export function tileOrigins(template: string): string[] {
+  const filled = (s: string) => template.replaceAll('{s}', s).replace(/\{[xyz]\}/g, '0')
+  const origins = (template.includes('{s}') ? TILE_SUBDOMAINS.map(filled) : [filled('')]).map(originOf)
+  return [...new Set(origins.filter((o): o is string => o !== null))]
+}
+
+/** Reads the client settings the policy depends on; a missing or broken file means the defaults. */
+export function clientOrigins(clientDir: string | null): ClientOrigins {
+  let raw: Record<string, unknown> = {}
+  const file = clientDir ? join(clientDir, 'config.json') : null
+  if (file && existsSync(file)) {
+    try {
+      const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'))
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed as Record<string, unknown>
+    } catch {
+      /* the client falls back to its defaults too */
+    }
+  }
+  const tileUrl = typeof raw.mapTileUrl === 'string' && raw.mapTileUrl.trim() ? raw.mapTileUrl : DEFAULT_MAP_TILE_URL
+  const backend = typeof raw.baseUrl === 'string' ? originOf(raw.baseUrl.trim()) : null
+  return { tiles: tileOrigins(tileUrl), backend: backend ? [backend] : [] }
+}
+
+export function helmetOptions(origins: ClientOrigins, opts: { secure: boolean; crossOriginClients: boolean }): FastifyHelmetOptions {
+  const self = "'self'"
+  return {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: [self],
+        scriptSrc: [self],
+        // Vue, Vant and Leaflet set style attributes; the page's first paint has one style block
+        styleSrc: [self, "'unsafe-inline'"],
+        // data: and blob: for picture previews, the scanner's camera frames and the icon font
+        imgSrc: [self, 'data:', 'blob:', ...origins.tiles, ...origins.backend],
+        fontSrc: [self, 'data:'],
+        connectSrc: [self, ...origins.backend, ...origins.tiles],
+        mediaSrc: [self, 'blob:'],
+        workerSrc: [self],
+        manifestSrc: [self],
+        objectSrc: ["'none'"],
+        baseUri: [self],
+        formAction: [self],
+        frameAncestors: ["'none'"],
+        ...(opts.secure ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Tiles come from other origins without a resource policy of their own.
+    crossOriginEmbedderPolicy: false,
+    // Pictures are shown by clients of the allow-listed origins too.
+    crossOriginResourcePolicy: { policy: opts.crossOriginClients ? 'cross-origin' : 'same-origin' },
+    strictTransportSecurity: opts.secure ? { maxAge: 180 * 24 * 3600, includeSubDomains: false } : false,
+  }
+}
