@@ -99,12 +99,16 @@ export function daysLeft(lane: LaneIn, today: number): number | null {
   return day === null ? null : day - today
 }
 
-function expiryAt(lane: LaneIn, today: number, days: number): Expiry | null {
-  if (drugIdOf(lane) === null || stockOf(lane) === 0) return null
-  const left = daysLeft(lane, today)
+/** The expiry rule, on what it reads of a lane: a drug, its stock and the days left. */
+function expiryFrom(hasDrug: boolean, stock: number, left: number | null, days: number): Expiry | null {
+  if (!hasDrug || stock === 0) return null
   if (left === null) return 'unknown'
   if (left < 0) return 'expired'
   return left <= days ? 'near' : 'ok'
+}
+
+function expiryAt(lane: LaneIn, today: number, days: number): Expiry | null {
+  return expiryFrom(drugIdOf(lane) !== null, stockOf(lane), daysLeft(lane, today), days)
 }
 
 /**
@@ -192,11 +196,30 @@ export interface DeviceLanes {
   lanes: readonly LaneIn[]
 }
 
-function laneOf(deviceIndex: number, r: LaneIn, today: number, days: number, defaultImg: string): SheetLane {
+/** Day counts of validity texts; a sheet meets the same few dates again and again. */
+type DayCache = Map<unknown, number | null>
+
+function cachedDay(cache: DayCache, v: unknown): number | null {
+  if (typeof v !== 'string') return null
+  let d = cache.get(v)
+  if (d === undefined) {
+    d = parseDay(v)
+    cache.set(v, d)
+  }
+  return d
+}
+
+/** One lane of the sheet: the rules above, worked out once per lane. */
+function laneOf(deviceIndex: number, r: LaneIn, today: number, days: number, defaultImg: string, cache: DayCache): SheetLane {
   const drug = drugOf(r)
   const drugId = drugIdOf(r)
-  const kind: LaneKind = drugId === null ? 'empty' : isInOrder(r) ? 'counted' : 'faulty'
+  const kind: LaneKind = drugId === null ? 'empty' : r.state === 'zc' ? 'counted' : 'faulty'
   const counted = kind === 'counted'
+  const stock = Math.max(0, num(r.currentMayNumber)) + Math.max(0, num(r.currentNoMayNumber))
+  const max = num(r.maxNumber)
+  const min = num(r.minNumber)
+  const day = cachedDay(cache, r.indate)
+  const left = day === null ? null : day - today
   const shipment = r.shipmentId
   return {
     device: deviceIndex,
@@ -206,15 +229,15 @@ function laneOf(deviceIndex: number, r: LaneIn, today: number, days: number, def
     drugId,
     drugName: text(drug.name),
     img: text(drug.img) || text(drug.imgUrl) || defaultImg,
-    stock: stockOf(r),
-    max: num(r.maxNumber),
-    min: num(r.minNumber),
-    need: counted ? needOf(r) : 0,
-    low: counted && isLow(r),
+    stock,
+    max,
+    min,
+    need: counted ? Math.max(0, max - stock) : 0,
+    low: counted && stock <= min,
     kind,
     merged: shipment !== null && shipment !== undefined && shipment !== '',
-    expiry: expiryAt(r, today, days),
-    daysLeft: daysLeft(r, today),
+    expiry: expiryFrom(drugId !== null, stock, left, days),
+    daysLeft: left,
     batchNumber: text(r.batchNumber),
     indate: text(r.indate),
   }
@@ -223,6 +246,7 @@ function laneOf(deviceIndex: number, r: LaneIn, today: number, days: number, def
 /** The sheet of the devices read so far. */
 export function buildSheet(input: readonly DeviceLanes[], today: Date, days: number, defaultImg = ''): Sheet {
   const day = localDay(today)
+  const cache: DayCache = new Map()
   const devices: DeviceSummary[] = []
   const byDrug = new Map<string, DrugRow & { seen: Set<number> }>()
   const expiry: SheetLane[] = []
@@ -232,7 +256,7 @@ export function buildSheet(input: readonly DeviceLanes[], today: Date, days: num
     const sum: DeviceSummary = { index, device, need: 0, low: 0, expired: 0, near: 0, unknown: 0, lanes: [], faulty: [] }
     for (const r of lanes) {
       if (!r || typeof r !== 'object') continue
-      const lane = laneOf(index, r, day, days, defaultImg)
+      const lane = laneOf(index, r, day, days, defaultImg, cache)
       sum.lanes.push(lane)
       if (lane.kind === 'faulty') {
         sum.faulty.push(lane)
