@@ -157,16 +157,19 @@ describe('restock sheet', () => {
     expect(await stored('jxqts')).toBe(60)
   })
 
-  it.each([
-    ['a franchisee', { typeId: '3' }],
-    ['a device maker', { typeId: '7' }],
-    ['nobody signed in', null],
-  ])('reads nothing for %s', async (_who, user) => {
+  const REFUSED = '该角色暂未开放移动端，请前往PC端管理'
+  it.each<[string, unknown, Record<string, string>, string]>([
+    ['a franchisee', { typeId: '3' }, { filter: JSON.stringify(FILTER) }, REFUSED],
+    ['a device maker', { typeId: '7' }, { mac: JSON.stringify({ id: 9 }) }, REFUSED],
+    ['nobody signed in', null, { filter: JSON.stringify(FILTER) }, REFUSED],
+    ['an operator with a device that is no JSON', { typeId: '4' }, { mac: '{"id":9' }, '设备信息有误'],
+    ['an operator with a device without id', { typeId: '4' }, { mac: '{"name":"x"}' }, '设备信息有误'],
+  ])('reads nothing for %s', async (_who, user, query, shown) => {
     if (user) await store('user', user)
     const be = backend(2)
-    await openPage(PAGE, { filter: JSON.stringify(FILTER) })
+    await openPage(PAGE, query)
     expect(be.requests).toHaveLength(0)
-    expect(text()).toContain('该角色暂未开放移动端，请前往PC端管理')
+    expect(text()).toContain(shown)
   })
 
   it('exports the sheet as a message and as a CSV file', async () => {
