@@ -366,6 +366,30 @@ export function seed(db: DB, opts: SeedOptions): void {
       noMay?: number
       state?: 'zc' | 'gz'
       shipment?: number | null
+      min?: number
+    }
+    // Validity dates relative to the seeding day: a few lanes expired, a few within 30 days,
+    // a few with no date recorded, the rest months or years ahead.
+    const seedDay = new Date()
+    const dayFromSeed = (days: number) => {
+      const d = new Date(seedDay.getFullYear(), seedDay.getMonth(), seedDay.getDate() + days)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    }
+    const PHARMACY_VALIDITY: Record<number, number | null> = { 2: -12, 24: -40, 47: -3, 4: 3, 13: 15, 28: 29, 16: null, 33: null }
+    const validityDays = (device: number, number: number): number | null => {
+      if (device === DEMO.pharmacyDevice && number in PHARMACY_VALIDITY) return PHARMACY_VALIDITY[number]
+      if (device === DEMO.pharmacyDevice) return 60 + ((number * 37) % 600)
+      const h = (device * 7 + number * 13) % 40
+      if (h === 0) return -(5 + device)
+      if (h === 1 || h === 2) return 4 + device
+      if (h === 3) return null
+      return 60 + ((device * 37 + number * 11) % 600)
+    }
+    const batchOf = (device: number, number: number, drug: number) => {
+      const days = validityDays(device, number)
+      if (days === null) return { batch: null, indate: null, produced: null }
+      const produced = dayFromSeed(days - 730)
+      return { batch: `P${produced.slice(0, 4)}${produced.slice(5, 7)}${String(((drug - 1) % 40) + 1).padStart(3, '0')}`, indate: dayFromSeed(days), produced }
     }
     const addLane = (device: number, number: number, l: LaneSeed) => {
       const max = 10
@@ -377,13 +401,11 @@ export function seed(db: DB, opts: SeedOptions): void {
         state: l.state ?? 'zc',
         shipment: l.shipment ?? null,
         max,
-        min: 2,
+        min: l.min ?? 2,
         may: drug === null ? 0 : (l.may ?? int(3, 8)),
         noMay: l.noMay ?? 0,
         price: drug === null ? 0 : (drugPrice.get(drug) ?? 0),
-        batch: drug === null ? null : `P2024${String(((drug - 1) % 40) + 1).padStart(3, '0')}A`,
-        indate: drug === null ? null : '2026-12-28',
-        produced: drug === null ? null : '2024-12-28',
+        ...(drug === null ? { batch: null, indate: null, produced: null } : batchOf(device, number, drug)),
         drug,
         name: `${number}号货道`,
       })
@@ -427,7 +449,8 @@ export function seed(db: DB, opts: SeedOptions): void {
     // Every other device: two rows of six lanes.
     const plain = (device: number, drugs: number[]) => {
       for (let n = 1; n <= 12; n++) {
-        addLane(device, n, { row: n <= 6 ? 1 : 2, drug: n === 12 ? null : drugs[(device * 3 + n) % drugs.length] })
+        // Lanes 2 and 8 alarm at 3 packs, so a few of them stand at their alarm count.
+        addLane(device, n, { row: n <= 6 ? 1 : 2, drug: n === 12 ? null : drugs[(device * 3 + n) % drugs.length], min: n === 2 || n === 8 ? 3 : undefined })
       }
     }
     for (let d = 3; d <= DEMO.devicesOfA; d++) plain(d, soundA)

@@ -26,10 +26,11 @@ describe('addresses', () => {
 })
 
 describe('page table', () => {
-  it('holds the 38 pages with the entry page first', () => {
-    expect(PAGES).toHaveLength(38)
+  it('holds the 38 pages of the app and the restock sheet, with the entry page first', () => {
+    expect(PAGES).toHaveLength(39)
     expect(PAGES[0]).toMatchObject({ path: 'view/start/start', quit: true })
-    expect(new Set(PAGES.map((p) => p.path)).size).toBe(38)
+    expect(PAGES[38]).toMatchObject({ path: 'view/oper/index/buhuo/buhuo', title: null })
+    expect(new Set(PAGES.map((p) => p.path)).size).toBe(39)
   })
 })
 

@@ -12,6 +12,8 @@ export const KEYS = {
   laneId: 'huodaoID',
   operatorId: 'operatorId',
   drugstoreCode: 'drugstoreCode',
+  /** Days ahead that the restock sheet counts as near expiry. */
+  nearExpiryDays: 'jxqts',
 } as const
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS]

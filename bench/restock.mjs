@@ -1,0 +1,169 @@
+// Restock sheet benchmark: 200 devices x 100 lanes on a 4x-throttled CPU.
+// Serves dist/ with canned back-end replies, signs in, opens the sheet from the device list,
+// reads all devices and reports (target: building and drawing the sheet <= 200 ms):
+//   - all replies received -> sheet drawn (performance marks "restock-replies" / "restock-drawn"
+//     set by the page): building the three views from 20 000 lanes and drawing the first;
+//   - switching to the device view and the expiry view, and changing the near-expiry days
+//     (which builds the sheet again).
+// Usage: node bench/restock.mjs [--runs N]   (builds first when dist/ is missing)
+import { join } from 'node:path'
+import { LOGIN_REPLY, argCount, launch, median, page, phoneContext, prepare, printTable, root, run, serveDist, signIn, throttle } from './lib.mjs'
+
+const dist = join(root, 'dist')
+const RUNS = argCount('--runs', 5)
+const DEVICES = 200
+const LANES_PER_DEVICE = 100
+const TARGET_MS = 200
+const DEADLINE_MS = 300000
+
+const chromiumBin = prepare('restock', dist)
+
+const day = (offset) => {
+  const d = new Date()
+  d.setDate(d.getDate() + offset)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+const DEVICE_LIST = Array.from({ length: DEVICES }, (_, i) => ({
+  id: i + 1,
+  macCode: 'ZL' + String(30000000 + i + 1),
+  macName: '压测药柜' + (i + 1),
+  address: '上海市浦东新区张江高科技园区碧波路' + (100 + i) + '号',
+  longitude: 121.5 + (i % 20) * 0.005,
+  latitude: 31.2 + Math.floor(i / 20) * 0.005,
+  startUsing: true,
+  state: true,
+  printerPaperState: true,
+}))
+
+function lanesOf(macId) {
+  const out = []
+  for (let k = 1; k <= LANES_PER_DEVICE; k++) {
+    const id = macId * 1000 + k
+    const empty = id % 23 === 0
+    const h = (macId * 7 + k * 13) % 40
+    out.push({
+      id,
+      macId,
+      number: k,
+      number1: Math.ceil(k / 10),
+      state: id % 53 === 0 ? 'gz' : 'zc',
+      shipmentId: id % 97 === 0 ? 9000 + id : null,
+      maxNumber: 12,
+      minNumber: 2,
+      currentMayNumber: empty ? 0 : (id * 7) % 12,
+      currentNoMayNumber: empty ? 0 : id % 2,
+      sellPrice: 1200,
+      batchNumber: h === 3 ? null : 'P2025' + String(id % 1000).padStart(3, '0'),
+      indate: h === 3 ? null : day(h === 0 ? -5 : h < 3 ? 10 : 60 + h * 9),
+      dateInProduced: null,
+      operComm: empty
+        ? { id: null, name: null, img: null, imgUrl: null, sellPrice: null, drugstoreCode: null }
+        : { id: 10000 + (id % 300), name: '复方氨酚烷胺胶囊' + (id % 300), img: null, imgUrl: null, sellPrice: 1200, drugstoreCode: 'DS' + (id % 300) },
+      operator: { id: 7 },
+      name: null,
+    })
+  }
+  return out
+}
+const LANE_TEXT = new Map()
+
+function reply(path, body) {
+  switch (path) {
+    case '/login':
+      return LOGIN_REPLY
+    case '/fac/mac/leave/factory/page/oper': {
+      const size = Math.max(1, Number(body?.size) || 10)
+      const p = Math.max(0, Number(body?.page) || 0)
+      return { code: 200, macFaultDetailss: page(DEVICE_LIST.slice(p * size, p * size + size), (p + 1) * size >= DEVICE_LIST.length) }
+    }
+    case '/plat/oper/emp/district/page':
+      return { code: 200, districts: page([]) }
+    case '/mac/leave/factory/aisle/page/oper': {
+      const macId = Number(body?.macId)
+      if (!LANE_TEXT.has(macId)) LANE_TEXT.set(macId, lanesOf(macId))
+      const all = LANE_TEXT.get(macId)
+      const size = Math.max(1, Number(body?.size) || 2000)
+      const p = Math.max(0, Number(body?.page) || 0)
+      return { code: 200, aisles: page(all.slice(p * size, p * size + size), (p + 1) * size >= all.length) }
+    }
+    default:
+      return { code: 200 }
+  }
+}
+
+async function main() {
+  const { server, origin } = await serveDist(dist, reply)
+  const { browser, killer } = await launch('restock', chromiumBin, DEADLINE_MS)
+  try {
+    const context = await phoneContext(browser, { latitude: 31.2, longitude: 121.5 })
+    const tab = await context.newPage()
+    tab.setDefaultTimeout(60000)
+    await tab.goto(origin + '/', { waitUntil: 'load' })
+    await signIn(tab)
+    const link = tab.getByRole('button', { name: '补货单', exact: true })
+    await link.waitFor()
+    await throttle(context, tab, 4)
+
+    const results = { build: [], device: [], expiry: [], days: [] }
+    let rowsDrawn = 0
+    const sheet = tab.locator('[data-pageid="view/oper/index/buhuo/buhuo"]')
+    for (let r = 0; r < RUNS; r++) {
+      await link.click()
+      const all = sheet.getByRole('button', { name: `全部设备（${DEVICES} 台）` })
+      await all.waitFor()
+      await tab.evaluate(() => performance.clearMarks())
+      await all.click()
+      await tab.waitForFunction(() => performance.getEntriesByName('restock-drawn').length > 0, null, { timeout: 120000 })
+      const m = await tab.evaluate(() => ({
+        replies: performance.getEntriesByName('restock-replies')[0].startTime,
+        drawn: performance.getEntriesByName('restock-drawn')[0].startTime,
+      }))
+      results.build.push(m.drawn - m.replies)
+      const timed = await tab.evaluate(async () => {
+        const host = document.querySelector('[data-pageid="view/oper/index/buhuo/buhuo"]')
+        const painted = () => new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)))
+        const tabs = [...host.querySelectorAll('[role="tab"]')]
+        const out = { rows: host.querySelectorAll('.bh-row').length }
+        let t0 = performance.now()
+        tabs[1].click()
+        await painted()
+        out.device = performance.now() - t0
+        t0 = performance.now()
+        tabs[2].click()
+        await painted()
+        out.expiry = performance.now() - t0
+        const chip = [...host.querySelectorAll('.bh-chip')].find((b) => b.textContent.trim() === '60天')
+        t0 = performance.now()
+        chip.click()
+        await painted()
+        out.days = performance.now() - t0
+        ;[...host.querySelectorAll('.bh-chip')].find((b) => b.textContent.trim() === '30天').click()
+        return out
+      })
+      rowsDrawn = timed.rows
+      results.device.push(timed.device)
+      results.expiry.push(timed.expiry)
+      results.days.push(timed.days)
+      await sheet.getByRole('button', { name: '返回' }).click()
+      await sheet.waitFor({ state: 'detached' })
+    }
+
+    console.log(`\nRestock sheet, ${DEVICES} devices x ${LANES_PER_DEVICE} lanes, CPU throttled 4x, ${RUNS} runs (${rowsDrawn} rows drawn at first, more while scrolling)`)
+    printTable([
+      ['replies received -> sheet drawn', results.build],
+      ['switch to the device view', results.device],
+      ['switch to the expiry view', results.expiry],
+      ['near-expiry days 30 -> 60 (rebuild)', results.days],
+    ])
+    const m = median(results.build)
+    console.log(`\nbuild and draw: median ${m.toFixed(1)} ms, target <= ${TARGET_MS} ms: ${m <= TARGET_MS ? 'met' : 'NOT met'}`)
+    await context.close()
+  } finally {
+    clearTimeout(killer)
+    await browser.close()
+    await new Promise((r) => server.close(r))
+  }
+}
+
+run('restock', main)

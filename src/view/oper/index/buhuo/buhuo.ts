@@ -1,0 +1,121 @@
+/**
+ * What the restock sheet page needs besides the rules: its query (a device-list
+ * filter or one device), the operator check, the texts of the export, and the
+ * way lines are drawn in slices.
+ */
+import type { DeviceStatusFilter } from '@shared/api'
+import { homeOf } from '@/view/login/roles'
+import type { DeviceItem } from '@/domain/devices'
+import { dayText, type CsvTexts, type Sheet, type SheetLane } from '@/domain/restock'
+import { fill } from './reader'
+
+/** The device list's filter, as the list hands it over. */
+export interface ListFilter {
+  zt: DeviceStatusFilter
+  districtId: number | string
+  districtName: string
+  like: string
+}
+
+export type SheetQuery = { kind: 'filter'; filter: ListFilter } | { kind: 'device'; device: DeviceItem } | { kind: 'bad' }
+
+function parseJson(raw: unknown): Record<string, unknown> | null {
+  if (typeof raw !== 'string' || !raw.trim()) return null
+  try {
+    const v: unknown = JSON.parse(raw)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The page's query: `mac` (one device, from its lane board) wins over `filter` (from the device list). */
+export function parseQuery(q: Readonly<Record<string, string>>, allDistricts: string): SheetQuery {
+  if (q.mac !== undefined) {
+    const o = parseJson(q.mac)
+    if (!o || (typeof o.id !== 'number' && typeof o.id !== 'string') || o.id === '') return { kind: 'bad' }
+    return {
+      kind: 'device',
+      device: {
+        id: o.id as number,
+        name: str(o.name),
+        macCode: str(o.macCode),
+        address: str(o.address),
+        jl: str(o.jl),
+        state: str(o.state),
+        exhibitGoods: str(o.exhibitGoods),
+        password: str(o.password),
+        printerPaperState: o.printerPaperState as DeviceItem['printerPaperState'],
+        temperature: typeof o.temperature === 'number' ? o.temperature : undefined,
+        humidity: typeof o.humidity === 'number' ? o.humidity : undefined,
+        lockScreen: typeof o.lockScreen === 'boolean' ? o.lockScreen : undefined,
+      },
+    }
+  }
+  const o = q.filter === undefined ? {} : parseJson(q.filter)
+  if (!o) return { kind: 'bad' }
+  const zt = ['0', '1', '2', '3'].includes(str(o.zt)) ? (str(o.zt) as DeviceStatusFilter) : '0'
+  const districtId = typeof o.districtId === 'number' ? o.districtId : str(o.districtId)
+  return {
+    kind: 'filter',
+    filter: { zt, districtId, districtName: districtId === '' ? allDistricts : str(o.districtName) || allDistricts, like: str(o.like) },
+  }
+}
+
+/** Only operators (roles "4" and "5") may read the sheet. */
+export function isOperator(user: unknown): boolean {
+  const typeId = user && typeof user === 'object' ? (user as { typeId?: unknown }).typeId : undefined
+  return homeOf(typeId) === '/view/oper/home'
+}
+
+export type Texts = (key: string) => string
+
+export function csvTexts(t: Texts): CsvTexts {
+  return {
+    header: ['l_sbmc', 'l_sbbh', 'l_dz', 'l_hdbh', 'l_hang', 'l_yp', 'l_zt', 'l_bd', 'l_kc', 'l_zdsl', 'l_bjs', 'l_bhsl', 'l_kcd', 'l_ph', 'l_yxq', 'l_syts', 'l_xqzt'].map(t),
+    expiry: { expired: t('ygq'), near: t('jxq'), ok: t('zc'), unknown: t('xqwdj') },
+    kind: { counted: t('zc'), faulty: t('gz'), empty: t('wyp') },
+    yes: t('shi'),
+  }
+}
+
+/** "已过期 5 天", "今天到期", "剩 16 天". */
+export function daysText(left: number | null, t: Texts): string {
+  if (left === null) return ''
+  if (left < 0) return fill(t('gqts'), -left)
+  if (left === 0) return t('jtdq')
+  return fill(t('syts'), left)
+}
+
+export function csvFileName(today: Date, t: Texts): string {
+  return `${t('bhd')}-${dayText(today)}.csv`
+}
+
+/** The sheet as a message: totals, the pick list, the expiry list, and what is missing. */
+export function shareMessage(sheet: Sheet, today: Date, missing: number, t: Texts): string {
+  const lines = [fill('{0} {1}', t('bhd'), dayText(today))]
+  if (missing > 0) lines.push(fill(t('bwz'), missing))
+  lines.push(fill(t('hj'), sheet.total.need, sheet.total.lanes, sheet.total.devices))
+  if (sheet.drugs.length) {
+    lines.push('', t('ayp'))
+    for (const d of sheet.drugs) lines.push(`${d.name} × ${d.need}（${fill(t('hdsb'), d.lanes, d.devices)}）`)
+  }
+  if (sheet.expiry.length) {
+    lines.push('', t('xq'))
+    for (const l of sheet.expiry) lines.push(expiryLine(sheet, l, t))
+  }
+  if (sheet.unknown > 0) lines.push(fill(t('xqwdjs'), sheet.unknown))
+  return lines.join('\n')
+}
+
+function expiryLine(sheet: Sheet, l: SheetLane, t: Texts): string {
+  const d = sheet.devices[l.device].device
+  const state = l.expiry === 'expired' ? t('ygq') : t('jxq')
+  const batch = l.batchNumber ? ` ${t('ph')} ${l.batchNumber}` : ''
+  return `[${state}] ${d.name} ${fill(t('hdh'), l.number)} ${l.drugName}${batch} ${t('yxq')} ${l.indate}（${daysText(l.daysLeft, t)}）`
+}
+
+/** Lines drawn at first, and how many more each time the list nears its end. */
+export const SLICE = 40

@@ -1,0 +1,176 @@
+/**
+ * Reading the lanes of many devices for the restock sheet: each device paged to
+ * its last page, a few requests in flight at once, a cancel that stops what has
+ * not started, and a retry per device. Plain TS over a page-fetching function,
+ * so it runs the same on the real back-end and in tests.
+ */
+import type { LaneIn, SheetDevice } from '@/domain/restock'
+
+export type ReadState = 'waiting' | 'reading' | 'done' | 'failed' | 'cancelled'
+
+export interface DeviceRead {
+  device: SheetDevice
+  state: ReadState
+  lanes: LaneIn[]
+  /** Why the reading failed. */
+  reason: string
+  /** Bumped whenever an outcome still under way must be dropped (cancel, retry). */
+  token: number
+}
+
+export type PageResult = { ok: true; content: unknown[]; last: boolean } | { ok: false; reason: string }
+
+/** Fetches page `page` (from 0) of the lanes of a device. */
+export type FetchPage = (device: SheetDevice, page: number) => Promise<PageResult>
+
+export const MAX_IN_FLIGHT = 4
+/** Lanes asked for per request. */
+export const LANE_PAGE_SIZE = 200
+/** A device that claims more pages than this is read no further. */
+export const MAX_PAGES = 200
+
+export interface Progress {
+  total: number
+  done: number
+  failed: number
+  /** Devices whose lanes are not (yet) part of the sheet. */
+  missing: number
+  busy: boolean
+}
+
+export interface Reader {
+  readonly reads: readonly DeviceRead[]
+  start(): void
+  cancel(): void
+  retry(index: number): void
+  progress(): Progress
+}
+
+/**
+ * `onChange` runs after every change of a device's state; `onSettled` once
+ * nothing is reading or waiting any more (the sheet is built then).
+ */
+export function createReader(
+  devices: readonly SheetDevice[],
+  fetchPage: FetchPage,
+  hooks: { onChange?: () => void; onSettled?: () => void; failedText: string; tooLongText?: string },
+  limit = MAX_IN_FLIGHT,
+): Reader {
+  const reads: DeviceRead[] = devices.map((device) => ({ device, state: 'waiting', lanes: [], reason: '', token: 0 }))
+  const queue: number[] = []
+  let inFlight = 0
+  let busy = false
+
+  const changed = () => hooks.onChange?.()
+
+  /** Tells once when the last device has been read, has failed or was cancelled. */
+  function settledCheck() {
+    const now = reads.some((r) => r.state === 'waiting' || r.state === 'reading')
+    if (busy && !now) {
+      busy = false
+      hooks.onSettled?.()
+    }
+    busy = now
+  }
+
+  function pump() {
+    while (inFlight < limit && queue.length) {
+      const i = queue.shift()!
+      if (reads[i].state === 'waiting') void run(i)
+    }
+    settledCheck()
+  }
+
+  async function run(i: number) {
+    const r = reads[i]
+    const token = ++r.token
+    r.state = 'reading'
+    r.lanes = []
+    changed()
+    const lanes: LaneIn[] = []
+    let reason: string | null = null
+    for (let p = 0; ; p++) {
+      if (p >= MAX_PAGES) {
+        reason = hooks.tooLongText ?? hooks.failedText
+        break
+      }
+      let res: PageResult
+      inFlight++
+      try {
+        res = await fetchPage(r.device, p)
+      } catch {
+        res = { ok: false, reason: hooks.failedText }
+      } finally {
+        inFlight--
+      }
+      if (r.token !== token) return pump()
+      if (!res.ok) {
+        reason = res.reason || hooks.failedText
+        break
+      }
+      for (const rec of res.content) if (rec && typeof rec === 'object' && !Array.isArray(rec)) lanes.push(rec as LaneIn)
+      if (res.last || res.content.length === 0) break
+    }
+    if (reason === null) {
+      r.state = 'done'
+      r.lanes = lanes
+    } else {
+      r.state = 'failed'
+      r.reason = reason
+    }
+    changed()
+    pump()
+  }
+
+  function enqueue(i: number) {
+    reads[i].state = 'waiting'
+    reads[i].reason = ''
+    queue.push(i)
+  }
+
+  return {
+    reads,
+    start() {
+      reads.forEach((r, i) => r.state === 'waiting' && !queue.includes(i) && queue.push(i))
+      busy = true
+      changed()
+      pump()
+    },
+    cancel() {
+      queue.length = 0
+      for (const r of reads) {
+        if (r.state === 'waiting' || r.state === 'reading') {
+          r.token++
+          r.state = 'cancelled'
+          r.lanes = []
+        }
+      }
+      changed()
+      settledCheck()
+    },
+    retry(i) {
+      const r = reads[i]
+      if (!r || (r.state !== 'failed' && r.state !== 'cancelled')) return
+      enqueue(i)
+      busy = true
+      changed()
+      pump()
+    },
+    progress() {
+      let done = 0
+      let failed = 0
+      let busy = false
+      for (const r of reads) {
+        if (r.state === 'done') done++
+        else if (r.state === 'failed') failed++
+        if (r.state === 'waiting' || r.state === 'reading') busy = true
+      }
+      return { total: reads.length, done, failed, missing: reads.length - done, busy }
+    },
+  }
+}
+
+/** Fills "{0}", "{1}", ... of a catalogue text. */
+export function fill(text: string, ...values: Array<string | number>): string {
+  return text.replace(/\{(\d+)\}/g, (m, n: string) => (Number(n) < values.length ? String(values[Number(n)]) : m))
+}
