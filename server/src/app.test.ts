@@ -217,6 +217,7 @@ describe('compression, caching and security headers of the built client', () => 
     expect(csp).not.toMatch(/script-src[^;]*unsafe/)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    expect(res.headers['x-frame-options']).toBe('DENY')
   })
 })
 

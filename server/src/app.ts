@@ -175,6 +175,8 @@ async function api(app: FastifyInstance) {
     threshold: 1024,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    // Request bodies are taken as sent, never inflated.
+    globalDecompression: false,
   })
   await app.register(multipart, {
     limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 10, parts: 11, headerPairs: 100 },

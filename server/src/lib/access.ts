@@ -10,6 +10,7 @@ import type { OperatorRow, SessionUser } from '../repo/accounts.ts'
 import type { CompanyOwner } from '../repo/company.ts'
 import type { ContractRow } from '../repo/contracts.ts'
 import type { DeviceRow } from '../repo/devices.ts'
+import type { DrugRow } from '../repo/drugs.ts'
 import type { LaneRow } from '../repo/lanes.ts'
 
 /** Role codes of the accounts with a mobile workspace. */
@@ -54,49 +55,41 @@ export function requireOneKey(op: OperatorRow): void {
   if (!op.allow_one_key) throw new ApiError(ApiCode.ONE_KEY_FORBIDDEN, TEXT.oneKeyForbidden)
 }
 
-// Every check below: an unknown id is a parameter error, someone else's record is forbidden.
+/**
+ * The one ownership rule: an unknown record is a parameter error, someone else's is
+ * forbidden (and nothing changes). Repositories apply it too, inside their transactions.
+ */
+export function owned<T>(record: T | undefined, isOwn: (r: T) => boolean): T {
+  if (record === undefined) throw badParameter()
+  if (!isOwn(record)) throw forbidden()
+  return record
+}
 
 /** A device of the operator. */
-export function ownDevice(app: FastifyInstance, op: OperatorRow, id: number): DeviceRow {
-  const device = app.repos.devices.get(id)
-  if (!device) throw badParameter()
-  if (device.operator_id !== op.id) throw forbidden()
-  return device
-}
+export const ownDevice = (app: FastifyInstance, op: OperatorRow, id: number): DeviceRow =>
+  owned(app.repos.devices.get(id), (d) => d.operator_id === op.id)
 
 /** A lane of one of the operator's devices. */
-export function ownLane(app: FastifyInstance, op: OperatorRow, id: number): LaneRow {
-  const lane = app.repos.lanes.get(id)
-  if (!lane) throw badParameter()
-  if (lane.operator_id !== op.id) throw forbidden()
-  return lane
-}
+export const ownLane = (app: FastifyInstance, op: OperatorRow, id: number): LaneRow =>
+  owned(app.repos.lanes.get(id), (l) => l.operator_id === op.id)
+
+/** A drug of the operator's catalogue. */
+export const ownDrug = (app: FastifyInstance, op: OperatorRow, id: number): DrugRow =>
+  owned(app.repos.drugs.get(id), (d) => d.operator_id === op.id)
 
 /** A device the signed-in maker delivered. */
 export function makerDevice(app: FastifyInstance, req: FastifyRequest, id: number): DeviceRow {
   const user = signedIn(req)
-  const device = app.repos.devices.get(id)
-  if (!device) throw badParameter()
-  if (user.typeId !== ROLE.maker || app.repos.facility.makerOf(device.id) !== user.id) throw forbidden()
-  return device
+  return owned(app.repos.devices.get(id), (d) => user.typeId === ROLE.maker && app.repos.facility.makerOf(d.id) === user.id)
 }
 
 /** A contract of the signed-in maker. */
-export function makerContract(app: FastifyInstance, req: FastifyRequest, id: number): ContractRow {
-  const c = app.repos.contracts.get(id)
-  if (!c) throw badParameter()
-  if (c.maker_id !== signedIn(req).id) throw forbidden()
-  return c
-}
+export const makerContract = (app: FastifyInstance, req: FastifyRequest, id: number): ContractRow =>
+  owned(app.repos.contracts.get(id), (c) => c.maker_id === signedIn(req).id)
 
 /** A device the signed-in franchisee watches. */
-export function franchiseDevice(app: FastifyInstance, req: FastifyRequest, id: number): DeviceRow {
-  const user = signedIn(req)
-  const device = app.repos.devices.get(id)
-  if (!device) throw badParameter()
-  if (!app.repos.alliance.hasDevice(user.id, id)) throw forbidden()
-  return device
-}
+export const franchiseDevice = (app: FastifyInstance, req: FastifyRequest, id: number): DeviceRow =>
+  owned(app.repos.devices.get(id), (d) => app.repos.alliance.hasDevice(signedIn(req).id, d.id))
 
 function operatorOfDevice(app: FastifyInstance, device: DeviceRow): OperatorRow {
   const op = app.repos.accounts.operator(device.operator_id)

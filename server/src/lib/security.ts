@@ -74,6 +74,8 @@ export function helmetOptions(origins: ClientOrigins, opts: { secure: boolean; c
       },
     },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // the older header says what frame-ancestors says
+    xFrameOptions: { action: 'deny' },
     // Tiles come from other origins without a resource policy of their own.
     crossOriginEmbedderPolicy: false,
     // Pictures are shown by clients of the allow-listed origins too.

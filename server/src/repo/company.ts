@@ -56,6 +56,12 @@ export interface ResetLimits {
 /** The UTC day of a time, as the daily code count keys it. */
 export const dayOf = (now: number) => new Date(now).toISOString().slice(0, 10)
 
+/** Whether a new code may be issued after the account's last one (`issueResetCode` applies the same rule). */
+export function mayIssueResetCode(last: ResetCodeRow | undefined, now: number, limits: ResetLimits): boolean {
+  if (!last) return true
+  return last.sent_at <= now - limits.resendMs && (last.day !== dayOf(now) || last.sent_today < limits.perDay)
+}
+
 export function platRecord(row: CompanyRow): PlatRecord {
   return {
     id: row.id,

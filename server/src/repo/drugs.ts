@@ -1,7 +1,8 @@
 import type { DB } from '../db/open.ts'
 import type { Batch, Category, DrugLabelFields, DrugRecord, NamedEntry, Page, RecipeClass } from '../../../shared/api.ts'
 import { ApiCode } from '../../../shared/api.ts'
-import { ApiError, TEXT, badParameter, forbidden } from '../lib/errors.ts'
+import { ApiError, TEXT } from '../lib/errors.ts'
+import { owned } from '../lib/access.ts'
 import { imageUrl } from '../lib/images.ts'
 import { likePattern, makePage, type PageRequest } from '../lib/paging.ts'
 import type { OperatorRow } from './accounts.ts'
@@ -191,15 +192,12 @@ export class Drugs {
         if (!op.allow_add) throw new ApiError(ApiCode.DRUG_ADD_FORBIDDEN, TEXT.drugAddForbidden)
         if (op.add_via_push_only) throw new ApiError(ApiCode.DRUG_ADD_PUSH_ONLY, TEXT.drugAddPushOnly)
       } else {
-        current = this.get(id)
-        if (!current) throw badParameter()
-        if (current.operator_id !== op.id) throw forbidden()
+        current = owned(this.get(id), (d) => d.operator_id === op.id)
         if (!op.allow_update) throw new ApiError(ApiCode.DRUG_UPDATE_FORBIDDEN, TEXT.drugUpdateForbidden)
       }
       for (const [table, ref] of [['manufacturer', input.manuId], ['brand', input.brandId]] as const) {
         const owner = this.db.prepare(`SELECT operator_id FROM ${table} WHERE id = ?`).get(ref) as { operator_id: number } | undefined
-        if (!owner) throw badParameter()
-        if (owner.operator_id !== op.id) throw forbidden()
+        owned(owner, (o) => o.operator_id === op.id)
       }
       const cat = this.category(input.typeId)
       if (!cat || cat.operator_id !== op.id || cat.level !== op.type_lv - 1) {

@@ -1,9 +1,9 @@
 import type { DB } from '../db/open.ts'
 import type { LaneRecord, LaneState, Page } from '../../../shared/api.ts'
 import { ApiCode } from '../../../shared/api.ts'
-import { ApiError, TEXT, badParameter, forbidden } from '../lib/errors.ts'
+import { ApiError, TEXT, badParameter } from '../lib/errors.ts'
 import { imageUrl } from '../lib/images.ts'
-import { requireOneKey } from '../lib/access.ts'
+import { owned, requireOneKey } from '../lib/access.ts'
 import { likePattern, makePage, type PageRequest } from '../lib/paging.ts'
 import type { OperatorRow } from './accounts.ts'
 
@@ -158,11 +158,12 @@ export class Lanes {
       ) {
         throw new ApiError(ApiCode.LANE_PENDING_ORDERS, TEXT.lanePendingOrders)
       }
-      const drug = this.db
-        .prepare('SELECT operator_id, bar_code, sell_price, is_recipe FROM drug WHERE id = ?')
-        .get(input.drugId) as { operator_id: number; bar_code: string | null; sell_price: number; is_recipe: string | null } | undefined
-      if (!drug) throw badParameter()
-      if (drug.operator_id !== lane.operator_id) throw forbidden()
+      const drug = owned(
+        this.db
+          .prepare('SELECT operator_id, bar_code, sell_price, is_recipe FROM drug WHERE id = ?')
+          .get(input.drugId) as { operator_id: number; bar_code: string | null; sell_price: number; is_recipe: string | null } | undefined,
+        (d) => d.operator_id === lane.operator_id,
+      )
       if (!drug.bar_code) throw new ApiError(ApiCode.DRUG_NO_BARCODE, TEXT.drugNoBarcode)
       if (input.sellPrice <= 0 || (op.price_source === '1' && drug.sell_price <= 0)) {
         throw new ApiError(ApiCode.DRUG_PRICE, TEXT.drugPrice)

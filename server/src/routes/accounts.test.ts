@@ -62,6 +62,7 @@ describe('/login', () => {
     const tryWith = (password: string) => post(app, '/login', { username: '13800000004', password, clientId: '11' })
     const burst = await Promise.all([...Array.from({ length: 299 }, () => tryWith('bad')), tryWith(TEST_DEMO_PASSWORD)])
     const codes = burst.map((r) => r.code)
+    expect(codes.at(-1)).toBe(100003)
     // four checks answer "wrong password"; the fifth and every later attempt meet the lock
     expect(codes.filter((c) => c === 100002)).toHaveLength(4)
     expect(codes.filter((c) => c === 100003)).toHaveLength(296)

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Emp, EmpUpdateBody, LoginBody } from '../../../shared/api.ts'
 import { ApiCode } from '../../../shared/api.ts'
-import { ApiError, TEXT, badParameter, forbidden } from '../lib/errors.ts'
+import { ApiError, TEXT, badParameter } from '../lib/errors.ts'
 import { pageRequest } from '../lib/paging.ts'
 import { checkNewPassword, hashPassword, verifyPassword } from '../lib/password.ts'
 import { SESSION_COOKIE, newToken, tokenHash } from '../lib/session.ts'
 import { userRecord } from '../repo/accounts.ts'
-import { OPERATOR_ROLES, operatorOf, signedIn } from '../lib/access.ts'
+import { OPERATOR_ROLES, operatorOf, owned, signedIn } from '../lib/access.ts'
 import { S, body } from './common.ts'
 
 const operatorOnly = { roles: OPERATOR_ROLES }
@@ -144,8 +144,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     '/plat/oper/configuration/query',
     { config: operatorOnly, schema: { body: body({ operId: S.id, type: S.whole() }, ['operId', 'type']) } },
     async (req) => {
-      const op = operatorOf(app, req)
-      if (req.body.operId !== op.id) throw forbidden()
+      const op = owned(operatorOf(app, req), (o) => o.id === req.body.operId)
       return { code: 200, data: { value1: req.body.type === 1 ? op.batch_required : null } }
     },
   )

@@ -4,7 +4,7 @@ import type { PlatRecord, RetrievePasswordBody, SendResetCodeBody } from '../../
 import { ApiCode } from '../../../shared/api.ts'
 import { ApiError, badParameter, forbidden } from '../lib/errors.ts'
 import { checkNewPassword, hashPassword, verifyPassword } from '../lib/password.ts'
-import { platRecord } from '../repo/company.ts'
+import { mayIssueResetCode, platRecord } from '../repo/company.ts'
 import { COMPANY_ROLES, companyOwner } from '../lib/access.ts'
 import { S, body } from './common.ts'
 
@@ -108,9 +108,11 @@ export default async function companyRoutes(app: FastifyInstance) {
       // Unknown and disabled accounts get the same reply as known ones, so the reply tells nobody which accounts exist.
       // The code goes to the phone the account has on record, never to a number the request names.
       if (!account || account.disabled || !account.phone) return { code: 200 }
-      const code = sms.demoCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
       const limits = { ttlMs: sms.codeTtlMs, resendMs: sms.resendMs, perDay: sms.codesPerDay }
       // Within the resend time or past the day's codes nothing is sent, with the same reply.
+      // Asked first without the slow hash, then once more when the code is stored.
+      if (!mayIssueResetCode(company.resetCode(account.id), Date.now(), limits)) return { code: 200 }
+      const code = sms.demoCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
       if (!company.issueResetCode(account.id, await hashPassword(code), Date.now(), limits)) return { code: 200 }
       if (gateway) {
         const sent = await Promise.resolve()

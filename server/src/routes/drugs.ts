@@ -3,12 +3,12 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DrugLabelFields, RecipeClass } from '../../../shared/api.ts'
 import { ApiCode } from '../../../shared/api.ts'
-import { ApiError, TEXT, badParameter, forbidden } from '../lib/errors.ts'
+import { ApiError, TEXT, badParameter } from '../lib/errors.ts'
 import { STORED_NAME } from '../lib/images.ts'
 import { pageRequest } from '../lib/paging.ts'
 import { decimal, identifier, optionalText, wholeNumber } from '../lib/values.ts'
 import { LABEL_FIELDS, drugRecord, type DrugInput } from '../repo/drugs.ts'
-import { OPERATOR_ROLES, operatorOf, ownDevice } from '../lib/access.ts'
+import { OPERATOR_ROLES, operatorOf, ownDevice, ownDrug } from '../lib/access.ts'
 import { S, body } from './common.ts'
 
 const config = { roles: OPERATOR_ROLES }
@@ -156,10 +156,7 @@ export default async function drugRoutes(app: FastifyInstance) {
   )
 
   app.post<{ Body: { id: number } }>(`${MERCH}/findById`, { config, schema: { body: body({ id: S.id }, ['id']) } }, async (req) => {
-    const op = operatorOf(app, req)
-    const drug = drugs.get(req.body.id)
-    if (!drug) throw badParameter()
-    if (drug.operator_id !== op.id) throw forbidden()
+    const drug = ownDrug(app, operatorOf(app, req), req.body.id)
     return { code: 200, data: drugRecord(drug) }
   })
 
@@ -178,9 +175,7 @@ export default async function drugRoutes(app: FastifyInstance) {
     const op = operatorOf(app, req)
     const id = identifier(req.body.id)
     if (id === undefined) throw badParameter()
-    const drug = drugs.get(id)
-    if (!drug) throw badParameter()
-    if (drug.operator_id !== op.id) throw forbidden()
+    ownDrug(app, op, id)
     drugs.save(op, id, drugInput(req.body, app.settings.imageDir))
     return { code: 200, id }
   })

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { badParameter, forbidden } from '../lib/errors.ts'
+import { badParameter } from '../lib/errors.ts'
 import { identifier, wholeNumber } from '../lib/values.ts'
 import { daysIn, monthRange, dayRange, yearRange, type Scope } from '../repo/revenue.ts'
-import { OPERATOR_ROLES, operatorOf, ownDevice } from '../lib/access.ts'
+import { OPERATOR_ROLES, operatorOf, ownDevice, owned } from '../lib/access.ts'
 import { S, body } from './common.ts'
 
 const config = { roles: OPERATOR_ROLES }
@@ -86,9 +86,7 @@ export default async function reportRoutes(app: FastifyInstance) {
       const op = operatorOf(app, req)
       const id = String(req.body.id).trim()
       if (!/^\d{1,40}$/.test(id)) throw badParameter()
-      const owner = revenue.orderOwner(id)
-      if (owner === undefined) throw badParameter()
-      if (owner !== op.id) throw forbidden()
+      owned(revenue.orderOwner(id), (owner) => owner === op.id)
       return { code: 200, queryOrderDetails: revenue.orderLines(id) }
     },
   )
