@@ -2,28 +2,33 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { loadConfig } from './config'
-import { chooseLanguage, setLanguage } from './core/locale'
-import { localStore } from './core/store/localStore'
-import { KEYS } from './core/store/keys'
+import { chooseLanguage, loadLanguage } from './core/locale'
 import { resetSharedState } from './core/store/sharedState'
 import { bindHistory, router } from './core/router'
+import { prefetchPages } from './core/router/registry'
 import { runLaunchSteps } from './core/launch'
+import { reloadOnStaleBuild } from './core/staleBuild'
+import { hideSplashWhenDrawn } from './core/splash'
+import { registerServiceWorker } from './core/serviceWorker'
 import 'vant/es/style/base.css'
+import './styles/global.css'
+
+// Settings are read at once, side by side with the language and its catalogue.
+const settings = loadConfig()
+reloadOnStaleBuild()
+// The sign-in page follows the entry page on a first visit: fetch its code meanwhile.
+prefetchPages(['view/login/login'])
 
 async function launch() {
-  if (await runLaunchSteps()) return
-  await loadConfig()
-  const language = chooseLanguage(localStore().getSync(KEYS.language))
-  setLanguage(language)
+  const language = chooseLanguage(await runLaunchSteps())
+  await Promise.all([loadLanguage(language), settings])
   document.documentElement.lang = language
   resetSharedState()
   router.start()
   bindHistory()
   createApp(App).mount('#app')
-  requestAnimationFrame(() => document.getElementById('launch')?.remove())
-  if ('serviceWorker' in navigator && location.protocol !== 'file:' && !import.meta.env.DEV) {
-    navigator.serviceWorker.register('sw.js').catch(() => {})
-  }
+  hideSplashWhenDrawn(document.getElementById('app'), document.getElementById('launch'))
+  if (!import.meta.env.DEV) registerServiceWorker()
 }
 
 launch()

@@ -327,6 +327,7 @@ const enUS: EnglishCatalogue = {
         jiazaiz: 'Loading',
         shouyi: 'Revenue',
         sjgscw: 'Data format error',
+        zwdd: 'No orders',
       },
       x_month: {
         bt: 'Monthly revenue',
@@ -337,6 +338,7 @@ const enUS: EnglishCatalogue = {
         jiazaiz: 'Loading',
         shouyi: 'Revenue',
         sjgscw: 'Data format error',
+        zwdd: 'No orders',
       },
       x_day: {
         bt: 'Daily revenue',
@@ -347,6 +349,7 @@ const enUS: EnglishCatalogue = {
         jiazaiz: 'Loading',
         shouyi: 'Revenue',
         sjgscw: 'Data format error',
+        zwdd: 'No orders',
         x_details: {
           bt: 'Order details',
           ddh: 'Order No',

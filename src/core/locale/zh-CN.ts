@@ -305,6 +305,7 @@ const zhCN = {
         jiazaiz: '加载中',
         shouyi: '收益',
         sjgscw: '数据格式错误',
+        zwdd: '暂无订单',
         year: '年',
       },
       x_month: {
@@ -316,6 +317,7 @@ const zhCN = {
         jiazaiz: '加载中',
         shouyi: '收益',
         sjgscw: '数据格式错误',
+        zwdd: '暂无订单',
       },
       x_day: {
         bt: '日收益',
@@ -326,6 +328,7 @@ const zhCN = {
         jiazaiz: '加载中',
         shouyi: '收益',
         sjgscw: '数据格式错误',
+        zwdd: '暂无订单',
         x_details: {
           bt: '订单详情',
           ddh: '订单号',
