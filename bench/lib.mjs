@@ -105,9 +105,15 @@ const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '
  * the client at it, `extra(url, res)` for anything of the bench's own (true when it answered),
  * and the rest from `dist` (unknown paths get index.html). Resolves to { server, origin }.
  */
-export async function serveDist(dist, reply, extra = () => false) {
+export async function serveDist(dist, reply, extra = () => false, opts = {}) {
   let origin = ''
+  // `opts.delayMs()`: a wait before each reply (a phone network's round trip), 0 for none.
   const server = createServer((req, res) => {
+    const wait = opts.delayMs ? opts.delayMs(req) : 0
+    if (wait > 0) setTimeout(() => handle(req, res), wait)
+    else handle(req, res)
+  })
+  const handle = (req, res) => {
     const url = new URL(req.url, origin)
     if (url.pathname.startsWith('/vexo/')) {
       let raw = ''
@@ -146,7 +152,7 @@ export async function serveDist(dist, reply, extra = () => false) {
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html')
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] || 'application/octet-stream' })
     res.end(readFileSync(file))
-  })
+  }
   await new Promise((r) => server.listen(0, '127.0.0.1', r))
   origin = `http://127.0.0.1:${server.address().port}`
   return { server, origin }

@@ -2,8 +2,10 @@
 // - Hashed build files (assets/) are served from the cache first: their names change with
 //   every build. Only real scripts, styles and other files are kept, never a 404 or an
 //   HTML page in place of a script or style.
-// - The app shell (the page, config.json, the manifest, pictures) is served from the cache
-//   and refreshed in the background (stale-while-revalidate).
+// - The app shell (the page and config.json) is served from the cache and refreshed in the
+//   background (stale-while-revalidate).
+// - The build's other files (pictures, icons, the manifest) are served from this build's
+//   cache first; a new build ships a new worker and with it a new cache.
 // - Back-end calls (/vexo/) are never touched, nor anything of other origins or non-GET.
 // A newer worker installs and waits; it takes over only when the page sends SKIP_WAITING
 // (the person confirmed the update), and the page then reloads onto the new build.
@@ -17,6 +19,7 @@ const scope = new URL(self.registration.scope)
 const inScope = (url) => url.origin === scope.origin && url.pathname.startsWith(scope.pathname)
 const isApi = (url) => url.pathname.includes('/vexo/') || url.pathname.endsWith('/vexo')
 const isAsset = (url) => url.pathname.startsWith(scope.pathname + 'assets/')
+const isShell = (req, url) => req.mode === 'navigate' || url.pathname === scope.pathname || /\/(index\.html|config\.json)$/.test(url.pathname)
 const isHtml = (res) => (res.headers.get('content-type') || '').includes('text/html')
 
 /** A reply worth keeping for this request: a whole, successful reply of the expected kind. */
@@ -60,13 +63,13 @@ self.addEventListener('activate', (e) => {
   )
 })
 
-async function cacheFirst(req, url) {
-  const assets = await caches.open(ASSET_CACHE)
-  const hit = await assets.match(req)
+async function cacheFirst(req, url, name) {
+  const cache = await caches.open(name)
+  const hit = await cache.match(req)
   if (hit) return hit
   const res = await fetch(req)
   if (keepable(req, res, url)) {
-    await assets.put(req, res.clone())
+    await cache.put(req, res.clone())
     return res
   }
   // never hand over a 404 or a page in place of a build file: the load fails, and the app
@@ -100,6 +103,6 @@ self.addEventListener('fetch', (e) => {
   if (!inScope(url) || isApi(url)) return
   // the app asks for the page without any cache when it looks for a newer build
   if (req.cache === 'no-store' || req.cache === 'reload') return
-  if (isAsset(url)) e.respondWith(cacheFirst(req, url))
-  else e.respondWith(staleWhileRevalidate(e, req, url))
+  if (isShell(req, url)) e.respondWith(staleWhileRevalidate(e, req, url))
+  else e.respondWith(cacheFirst(req, url, isAsset(url) ? ASSET_CACHE : SHELL_CACHE))
 })

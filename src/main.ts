@@ -5,7 +5,9 @@ import { loadConfig } from './config'
 import { chooseLanguage, loadLanguage } from './core/locale'
 import { resetSharedState } from './core/store/sharedState'
 import { bindHistory, router } from './core/router'
-import { prefetchPages } from './core/router/registry'
+import { localStore } from './core/store/localStore'
+import { KEYS } from './core/store/keys'
+import { prefetchFirstPages } from './view/login/roles'
 import { runLaunchSteps } from './core/launch'
 import { reloadOnStaleBuild } from './core/staleBuild'
 import { hideSplashWhenDrawn } from './core/splash'
@@ -16,8 +18,8 @@ import './styles/global.css'
 // Settings are read at once, side by side with the language and its catalogue.
 const settings = loadConfig()
 reloadOnStaleBuild()
-// The sign-in page follows the entry page on a first visit: fetch its code meanwhile.
-prefetchPages(['view/login/login'])
+// The page after the entry page: its code is fetched meanwhile.
+prefetchFirstPages(localStore().getSync(KEYS.user))
 
 async function launch() {
   const language = chooseLanguage(await runLaunchSteps())

@@ -3,7 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { lazyView, type ViewLoader } from './lazyView'
 
-const Page = defineComponent({ props: { name: String }, setup: (p) => () => h('p', { class: 'page' }, 'page ' + p.name) })
+const Page = defineComponent({
+  props: { name: String },
+  setup(p, { expose }) {
+    expose({ queryComm1: () => 'reloaded ' + p.name })
+    return () => h('p', { class: 'page' }, 'page ' + p.name)
+  },
+})
 
 /** A loader that fails `failures` times (a lost file or connection), then delivers the page. */
 function flaky(failures: number) {
@@ -25,6 +31,8 @@ describe('lazily loaded views', () => {
     await flushPromises()
     expect(w.get('.page').text()).toBe('page a')
     expect(load).toHaveBeenCalledTimes(2)
+    // the page's named operations are reached through the wrapper (a home calls its tab's)
+    expect((w.vm as unknown as { queryComm1(): string }).queryComm1()).toBe('reloaded a')
   })
 
   it('a failure is not remembered: the next visit asks for the file again; a loaded view is kept', async () => {

@@ -37,8 +37,16 @@ export function lazyView(key: string, load: ViewLoader): Component {
     defineComponent({
       name: 'LazyView',
       inheritAttrs: false,
-      setup(_, { attrs }) {
+      setup(_, { attrs, expose }) {
         const view = shallowRef<Component | null>(loaded.get(key) ?? null)
+        // What the view exposes (its named operations) is reached through this wrapper.
+        const inner = shallowRef<Record<PropertyKey, unknown> | null>(null)
+        expose(
+          new Proxy({} as Record<PropertyKey, unknown>, {
+            get: (_t, name) => inner.value?.[name],
+            has: (_t, name) => !!inner.value && name in inner.value,
+          }),
+        )
         const failed = shallowRef(false)
         let alive = true
         onUnmounted(() => (alive = false))
@@ -55,7 +63,7 @@ export function lazyView(key: string, load: ViewLoader): Component {
             })
         }
         if (!view.value) attempt()
-        return () => (view.value ? h(view.value, attrs) : failed.value ? h(LoadFailed, { onRetry: attempt }) : null)
+        return () => (view.value ? h(view.value, { ...attrs, ref: inner }) : failed.value ? h(LoadFailed, { onRetry: attempt }) : null)
       },
     }),
   )

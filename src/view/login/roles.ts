@@ -25,3 +25,13 @@ export function prefetchHome(typeId: unknown): void {
   const home = homeOf(typeId)
   prefetchPages(home ? [home] : [...new Set(Object.values(ROLE_HOMES))])
 }
+
+/**
+ * What the launch fetches ahead: a phone that has signed in before (a stored user record)
+ * is about to be signed in again and goes to its home; any other goes to the sign-in page.
+ */
+export function prefetchFirstPages(storedUser: unknown): void {
+  const typeId = storedUser && typeof storedUser === 'object' ? (storedUser as { typeId?: unknown }).typeId : undefined
+  if (storedUser) prefetchHome(typeId)
+  else prefetchPages(['view/login/login'])
+}
