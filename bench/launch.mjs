@@ -8,13 +8,15 @@
 //   by CDP, so the wait is added where every request passes), from navigation to the first
 //   device card of the operator home; requests that reached the server.
 // Each variant is a built client folder; several are compared in one run:
-//   node bench/launch.mjs [--runs N] [--variants name=dir,name=dir]   (default: this dist/)
-// The files are served as they are in the folder (no compression).
+//   node bench/launch.mjs [--runs N] [--gzip] [--variants name=dir,name=dir]   (default: this dist/)
+// The files are served as they are in the folder, or gzipped with --gzip.
 import { join, resolve } from 'node:path'
 import { existsSync, readFileSync } from 'node:fs'
 import { LOGIN_REPLY, argCount, argText, launch, median, page, prepare, root, run, serveDist, signIn } from './lib.mjs'
 
 const RUNS = argCount('--runs', 3)
+// --gzip: send the client's files gzipped, as the stand-in does once it compresses
+const GZIP = process.argv.includes('--gzip')
 const variants = (argText('--variants') || 'current=' + join(root, 'dist')).split(',').map((v) => {
   const [name, dir] = v.split('=')
   return { name, dist: resolve(dir) }
@@ -168,7 +170,7 @@ async function main() {
         res.end(readFileSync(join(v.dist, 'sw.js')))
         return true
       }
-      const { server, origin } = await serveDist(v.dist, reply, sw, { delayMs: (req) => (counter.slow ? (counter.hits++, process.env.BENCH_TRACE && console.log('  hit', (performance.now() - counter.t0).toFixed(0), req.url), RTT_MS) : 0) })
+      const { server, origin } = await serveDist(v.dist, reply, sw, { gzip: GZIP, delayMs: (req) => (counter.slow ? (counter.hits++, process.env.BENCH_TRACE && console.log('  hit', (performance.now() - counter.t0).toFixed(0), req.url), RTT_MS) : 0) })
       const r = { name: v.name, first: [], back: [] }
       try {
         for (let i = 0; i < RUNS; i++) r.first.push(await firstVisit(browser, origin))
@@ -183,7 +185,7 @@ async function main() {
     await browser.close()
   }
   const f = (x, d = 0) => (Number.isFinite(x) ? x.toFixed(d) : '-')
-  console.log(`launch bench, ${RUNS} runs per variant, medians (min-max); files served uncompressed`)
+  console.log(`launch bench, ${RUNS} runs per variant, medians; files served ${GZIP ? 'gzipped' : 'uncompressed'}`)
   for (const r of results) {
     const col = (xs, k) => xs.map((x) => x[k])
     const line = (label, xs, d, target, unit = ' ms') => {
