@@ -21,9 +21,28 @@ reloadOnStaleBuild()
 // The page after the entry page: its code is fetched meanwhile.
 prefetchFirstPages(localStore().getSync(KEYS.user))
 
+/** The catalogue could not be fetched: the launch picture says so and offers to start again. */
+function launchFailed() {
+  const splash = document.getElementById('launch')
+  if (!splash) return
+  splash.removeAttribute('aria-hidden')
+  splash.setAttribute('role', 'alert')
+  const text = document.createElement('p')
+  text.textContent = '网络不给力，请检查网络后重试'
+  const retry = document.createElement('button')
+  retry.type = 'button'
+  retry.textContent = '重试 / Retry'
+  retry.addEventListener('click', () => location.reload())
+  splash.append(text, retry)
+}
+
 async function launch() {
   const language = chooseLanguage(await runLaunchSteps())
-  await Promise.all([loadLanguage(language), settings])
+  try {
+    await Promise.all([loadLanguage(language), settings])
+  } catch {
+    return launchFailed()
+  }
   document.documentElement.lang = language
   resetSharedState()
   router.start()
