@@ -27,11 +27,10 @@ export function prefetchHome(typeId: unknown): void {
 }
 
 /**
- * What the launch fetches ahead: a phone that has signed in before (a stored user record)
- * is about to be signed in again and goes to its home; any other goes to the sign-in page.
+ * What the launch fetches ahead: a phone that has never signed in (no stored user record)
+ * goes on to the sign-in page. One that has is signed in again by the start page, which
+ * fetches the home while its request runs.
  */
 export function prefetchFirstPages(storedUser: unknown): void {
-  const typeId = storedUser && typeof storedUser === 'object' ? (storedUser as { typeId?: unknown }).typeId : undefined
-  if (storedUser) prefetchHome(typeId)
-  else prefetchPages(['view/login/login'])
+  if (!storedUser) prefetchPages(['view/login/login'])
 }
