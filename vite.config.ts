@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { serviceWorkerBuild } from './scripts/serviceWorkerBuild'
 
 /**
  * Drops the font sources of other hosts from @font-face rules (Vant's icon font names a CDN
@@ -23,7 +24,7 @@ const ownFontsOnly = {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), serviceWorkerBuild()],
   css: { postcss: { plugins: [ownFontsOnly] } },
   resolve: {
     alias: {

@@ -1,44 +1,56 @@
-// Reports the gzipped JavaScript a phone downloads to reach the sign-in screen and the operator home.
-// Usage: node bench/bundle.mjs   (builds first when dist/ is missing)
+// Reports the gzipped JavaScript and CSS a phone downloads to reach the sign-in screen and the
+// operator home (the entry, its static imports, the pages on the way and the Chinese catalogue),
+// and whether the icon font comes with the sign-in screen. Several builds compare in one run:
+//   node bench/bundle.mjs [--variants name=dir,name=dir]   (default: this dist/, built when missing)
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { execSync } from 'node:child_process'
-import { join, dirname } from 'node:path'
+import { join, dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = join(root, 'dist')
-const manifestPath = join(dist, '.vite', 'manifest.json')
-if (!existsSync(manifestPath)) execSync('npx vite build', { cwd: root, stdio: 'inherit' })
-const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+const i = process.argv.indexOf('--variants')
+const variants = (i > 0 ? process.argv[i + 1] : 'current=' + join(root, 'dist')).split(',').map((v) => {
+  const [name, dir] = v.split('=')
+  return { name, dist: resolve(dir) }
+})
+if (!existsSync(join(variants[0].dist, '.vite', 'manifest.json'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' })
 
-function closure(keys) {
-  const seen = new Set()
-  const walk = (k) => {
-    const e = manifest[k]
-    if (!e || seen.has(e.file)) return
-    seen.add(e.file)
-    for (const i of e.imports || []) walk(i)
-  }
-  keys.forEach(walk)
-  return seen
+const BUDGET_JS = 120 * 1024
+const VIEWS = {
+  'sign-in': ['src/view/start/start.vue', 'src/view/login/login.vue', 'src/core/locale/zh-CN.ts'],
+  'operator home': ['src/view/start/start.vue', 'src/view/login/login.vue', 'src/core/locale/zh-CN.ts', 'src/view/oper/home.vue'],
 }
-const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const views = {
-  'sign-in': ['src/view/start/start.vue', 'src/view/login/login.vue'],
-  'operator home': ['src/view/start/start.vue', 'src/view/login/login.vue', 'src/view/oper/home.vue', 'src/view/oper/index/index.vue', 'src/view/oper/wode/wode.vue'],
+for (const { name, dist } of variants) {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+  const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+  /** The files of `keys` and everything they import statically. */
+  const closure = (keys) => {
+    const seen = new Set()
+    const walk = (k) => {
+      const e = manifest[k]
+      if (!e || seen.has(e.file)) return
+      seen.add(e.file)
+      for (const c of e.css || []) seen.add(c)
+      for (const imp of e.imports || []) walk(imp)
+    }
+    keys.forEach(walk)
+    return seen
+  }
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  console.log(`${name}:`)
+  for (const [view, pages] of Object.entries(VIEWS)) {
+    const files = [...closure([entry, ...pages.filter((p) => manifest[p])])]
+    const js = files.filter((f) => f.endsWith('.js'))
+    const css = files.filter((f) => f.endsWith('.css'))
+    const jsTotal = js.reduce((s, f) => s + gz(f), 0)
+    const cssTotal = css.reduce((s, f) => s + gz(f), 0)
+    const font = css.some((f) => readFileSync(join(dist, f), 'utf8').includes('vant-icon'))
+    console.log(
+      `  ${view.padEnd(14)} JS ${kb(jsTotal).padStart(9)} in ${String(js.length).padStart(2)} files (budget ${kb(BUDGET_JS)}${jsTotal > BUDGET_JS ? ', OVER' : ''})   CSS ${kb(cssTotal).padStart(8)} in ${css.length} files   icon font ${font ? 'included' : 'not included'}`,
+    )
+    for (const f of js.sort((a, b) => gz(b) - gz(a)).slice(0, 3)) console.log('     ', kb(gz(f)).padStart(9), f)
+  }
 }
-const BUDGET = 120 * 1024
-let failed = false
-for (const [name, pages] of Object.entries(views)) {
-  const files = closure([entry, ...pages.filter((p) => manifest[p])])
-  const js = [...files].filter((f) => f.endsWith('.js'))
-  const total = js.reduce((s, f) => s + gz(f), 0)
-  console.log(`${name}: ${kb(total)} gzipped JS in ${js.length} files (budget ${kb(BUDGET)})`)
-  for (const f of js.sort((a, b) => gz(b) - gz(a)).slice(0, 6)) console.log('   ', kb(gz(f)).padStart(9), f)
-  if (total > BUDGET) failed = true
-}
-if (failed) console.log('OVER BUDGET')

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { execFileSync, execSync } from 'node:child_process'
 import { extname, join, dirname, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import { deflateSync, gzipSync } from 'node:zlib'
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -105,9 +105,17 @@ const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '
  * the client at it, `extra(url, res)` for anything of the bench's own (true when it answered),
  * and the rest from `dist` (unknown paths get index.html). Resolves to { server, origin }.
  */
-export async function serveDist(dist, reply, extra = () => false) {
+export async function serveDist(dist, reply, extra = () => false, opts = {}) {
   let origin = ''
+  // `opts.delayMs(req)`: a wait before each reply (a phone network's round trip), 0 for none;
+  // `opts.gzip`: the client's files sent gzipped, as a compressing server would.
+  const zipped = new Map()
   const server = createServer((req, res) => {
+    const wait = opts.delayMs ? opts.delayMs(req) : 0
+    if (wait > 0) setTimeout(() => handle(req, res), wait)
+    else handle(req, res)
+  })
+  const handle = (req, res) => {
     const url = new URL(req.url, origin)
     if (url.pathname.startsWith('/vexo/')) {
       let raw = ''
@@ -144,9 +152,16 @@ export async function serveDist(dist, reply, extra = () => false) {
       return
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html')
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] || 'application/octet-stream' })
+    const type = TYPES[extname(file)] || 'application/octet-stream'
+    if (opts.gzip && /gzip/.test(req.headers['accept-encoding'] || '') && /javascript|css|svg|html|json/.test(type)) {
+      if (!zipped.has(file)) zipped.set(file, gzipSync(readFileSync(file), { level: 9 }))
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' })
+      res.end(zipped.get(file))
+      return
+    }
+    res.writeHead(200, { 'Content-Type': type })
     res.end(readFileSync(file))
-  })
+  }
   await new Promise((r) => server.listen(0, '127.0.0.1', r))
   origin = `http://127.0.0.1:${server.address().port}`
   return { server, origin }

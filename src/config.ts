@@ -64,10 +64,10 @@ export function mergeConfig(raw: unknown): AppConfig {
   return out
 }
 
-/** Reads config.json next to the page; never throws. */
+/** Reads config.json next to the page (index.html preloads it with the entry); never throws. */
 export async function loadConfig(fetchImpl: typeof fetch = fetch): Promise<AppConfig> {
   try {
-    const res = await fetchImpl('config.json', { cache: 'no-store' })
+    const res = await fetchImpl('config.json')
     if (!res.ok) throw new Error('HTTP ' + res.status)
     current = mergeConfig(JSON.parse(await res.text()))
   } catch (e) {

@@ -2,28 +2,54 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { loadConfig } from './config'
-import { chooseLanguage, setLanguage } from './core/locale'
-import { localStore } from './core/store/localStore'
-import { KEYS } from './core/store/keys'
+import { chooseLanguage, loadLanguage } from './core/locale'
 import { resetSharedState } from './core/store/sharedState'
 import { bindHistory, router } from './core/router'
+import { localStore } from './core/store/localStore'
+import { KEYS } from './core/store/keys'
+import { prefetchFirstPages } from './view/login/roles'
 import { runLaunchSteps } from './core/launch'
+import { reloadOnStaleBuild } from './core/staleBuild'
+import { hideSplashWhenDrawn } from './core/splash'
+import { registerServiceWorker } from './core/serviceWorker'
 import 'vant/es/style/base.css'
+import './styles/global.css'
+
+// Settings are read at once, side by side with the language and its catalogue.
+const settings = loadConfig()
+reloadOnStaleBuild()
+// The page after the entry page: its code is fetched meanwhile.
+prefetchFirstPages(localStore().getSync(KEYS.user))
+
+/** The catalogue could not be fetched: the launch picture says so and offers to start again. */
+function launchFailed() {
+  const splash = document.getElementById('launch')
+  if (!splash) return
+  splash.removeAttribute('aria-hidden')
+  splash.setAttribute('role', 'alert')
+  const text = document.createElement('p')
+  text.textContent = '网络不给力，请检查网络后重试'
+  const retry = document.createElement('button')
+  retry.type = 'button'
+  retry.textContent = '重试 / Retry'
+  retry.addEventListener('click', () => location.reload())
+  splash.append(text, retry)
+}
 
 async function launch() {
-  if (await runLaunchSteps()) return
-  await loadConfig()
-  const language = chooseLanguage(localStore().getSync(KEYS.language))
-  setLanguage(language)
+  const language = chooseLanguage(await runLaunchSteps())
+  try {
+    await Promise.all([loadLanguage(language), settings])
+  } catch {
+    return launchFailed()
+  }
   document.documentElement.lang = language
   resetSharedState()
   router.start()
   bindHistory()
   createApp(App).mount('#app')
-  requestAnimationFrame(() => document.getElementById('launch')?.remove())
-  if ('serviceWorker' in navigator && location.protocol !== 'file:' && !import.meta.env.DEV) {
-    navigator.serviceWorker.register('sw.js').catch(() => {})
-  }
+  hideSplashWhenDrawn(document.getElementById('app'), document.getElementById('launch'))
+  if (!import.meta.env.DEV) registerServiceWorker()
 }
 
 launch()

@@ -85,3 +85,18 @@ test('the share by drug lists this month with shares against its total', async (
   assert.ok(Math.abs(sum - 100) < 0.5, `shares add up to ${sum}`)
   await shot('ypxszb')
 })
+
+test('the share by drug type offers its levels as radios named exactly by their labels', async () => {
+  await topPage(page).getByRole('button', { name: '返回' }).first().click()
+  await pageVisible(page, 'view/oper/home')
+  await topPage(page).getByRole('button', { name: /药品类型/ }).click()
+  await pageVisible(page, 'view/oper/shouyi/yplxzb/yplxzb')
+  const radios = topPage(page).getByRole('radio')
+  await radios.first().waitFor()
+  const names = await radios.evaluateAll((els) => els.map((el) => el.textContent?.trim() ?? ''))
+  assert.ok(names.length > 0)
+  for (const name of names) {
+    // the accessible name is the label alone: no icon glyph before it
+    await topPage(page).getByRole('radio', { name, exact: true }).waitFor()
+  }
+})

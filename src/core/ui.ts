@@ -1,8 +1,16 @@
 /** Toasts, dialogs and the loading indicator, on the phone UI toolkit. */
-import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast, showImagePreview } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import { track } from './router/lazyView'
+import { closeDialog, showConfirmDialog } from 'vant/es/dialog'
+// The styles of the toast and the dialog, without the icon font: neither shows an icon.
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 
 type ToastListener = (message: string, duration: number) => void
 const toastListeners = new Set<ToastListener>()
@@ -58,7 +66,10 @@ export function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
 
 /** A picture shown full screen. */
 export function previewImage(src: string): void {
-  showImagePreview({ images: [src], closeable: true })
+  // The preview (and the icon font of its close button) loads on first use.
+  void track(Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]))
+    .then(([{ showImagePreview }]) => showImagePreview({ images: [src], closeable: true }))
+    .catch(() => {})
 }
 
 /** Closes every toast and dialog (sign-out, tests). */

@@ -7,7 +7,9 @@ if (isBrowserLike) {
   const { setConfig, DEFAULT_CONFIG } = await import('@/config')
   const { setLocalStore, createLocalStore } = await import('@/core/store/localStore')
   const { resetSharedState } = await import('@/core/store/sharedState')
-  const { setLanguage } = await import('@/core/locale')
+  const { setLanguage, installCatalogue } = await import('@/core/locale')
+  installCatalogue('zh-CN', (await import('@/core/locale/zh-CN')).default)
+  installCatalogue('en-US', (await import('@/core/locale/en-US')).default)
   const { router } = await import('@/core/router')
   const kit = await import('./index')
 

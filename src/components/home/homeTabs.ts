@@ -1,9 +1,11 @@
 /**
  * The tabs of the three home pages: the items handed to the tab bar and the
- * content component of each tab. Content components are loaded on demand; a tab
- * whose component is not part of the build shows a small placeholder.
+ * content component of each tab. Content components are loaded on demand (a file
+ * that does not arrive offers a retry); a tab whose component is not part of the
+ * build shows a small placeholder.
  */
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
+import { lazyView, prefetchView } from '@/core/router/lazyView'
 import type { TabItem } from '@/components/tabbar.vue'
 import { section } from '@/core/locale'
 import { IMG } from '@/static/img'
@@ -21,11 +23,9 @@ const modules = import.meta.glob<{ default: Component }>([
 export const TabPlaceholder = defineComponent({
   name: 'TabPlaceholder',
   setup() {
-    return () => h('div', { class: 'tab-placeholder', style: 'padding: 120px 0; text-align: center; font-size: 14px; color: #999;' }, '暂未开放')
+    return () => h('div', { class: 'tab-placeholder', style: 'padding: 120px 0; text-align: center; font-size: 14px; color: #666;' }, '暂未开放')
   },
 })
-
-const components = new Map<string, Component>()
 
 /**
  * The content component of a tab, by its source (e.g. "view/oper/comm/comm"):
@@ -33,12 +33,16 @@ const components = new Map<string, Component>()
  */
 export function tabComponent(source: string, own: Readonly<Record<string, Component>> = {}): Component {
   if (own[source]) return own[source]
-  const hit = components.get(source)
-  if (hit) return hit
-  const loader = modules['/src/' + source + '.vue'] as (() => Promise<{ default: Component }>) | undefined
-  const comp = loader ? defineAsyncComponent({ loader, errorComponent: TabPlaceholder, delay: 0 }) : TabPlaceholder
-  components.set(source, comp)
-  return comp
+  const loader = modules['/src/' + source + '.vue']
+  return loader ? lazyView(source, loader) : TabPlaceholder
+}
+
+/** Fetches the code of the tabs ahead of their first visit. */
+export function prefetchTabs(tabs: readonly TabDef[]): void {
+  for (const tab of tabs) {
+    const loader = modules['/src/' + tab.source + '.vue']
+    if (loader) prefetchView(loader)
+  }
 }
 
 export interface TabDef {

@@ -33,9 +33,9 @@ const SECTIONS: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['oper.comm.add.sousuocj', ['sousuo', 'ok', 'qxzcj']],
   ['oper.shouyi', ['xsbb', 'day', 'month', 'year', 'heji', 'zhtj', 'ypxs', 'zb', 'yplx']],
   ['oper.shouyi.x_heji', ['bt', 'ljsy', 'ljdd', 'ljqhl', 'mnlb', 'jiazaiz', 'shouyi', 'sjgscw']],
-  ['oper.shouyi.x_year', ['bt', 'bnsy', 'bndd', 'bnqhl', 'mylb', 'jiazaiz', 'shouyi', 'sjgscw', 'year']],
-  ['oper.shouyi.x_month', ['bt', 'bysy', 'bydd', 'byqhl', 'mrlb', 'jiazaiz', 'shouyi', 'sjgscw']],
-  ['oper.shouyi.x_day', ['bt', 'drsy', 'drdd', 'drqhl', 'ddlb', 'jiazaiz', 'shouyi', 'sjgscw']],
+  ['oper.shouyi.x_year', ['bt', 'bnsy', 'bndd', 'bnqhl', 'mylb', 'jiazaiz', 'shouyi', 'sjgscw', 'zwdd', 'year']],
+  ['oper.shouyi.x_month', ['bt', 'bysy', 'bydd', 'byqhl', 'mrlb', 'jiazaiz', 'shouyi', 'sjgscw', 'zwdd']],
+  ['oper.shouyi.x_day', ['bt', 'drsy', 'drdd', 'drqhl', 'ddlb', 'jiazaiz', 'shouyi', 'sjgscw', 'zwdd']],
   ['oper.shouyi.x_day.x_details', ['bt', 'ddh']],
   ['oper.shouyi.yaopingxiaoshoutongji', ['jiazaiz', 'sjgscw', 'bt', 'sj', 'spxsezb', 'queding', 'quxiao']],
   ['oper.shouyi.yaopingleixingtongji', ['jiazaiz', 'sjgscw', 'bt', 'sj', 'splxzb', 'yiji', 'erji', 'sanji', 'queding', 'quxiao']],
@@ -75,8 +75,8 @@ afterEach(() => setLanguage('zh-CN'))
 
 describe('catalogue trees', () => {
   it.each([
-    ['zh-CN', zhCN, CHINESE_LEAVES, 352 + 61],
-    ['en-US', enUS, ENGLISH_LEAVES, 351 + 61],
+    ['zh-CN', zhCN, CHINESE_LEAVES, 352 + 61 + 3],
+    ['en-US', enUS, ENGLISH_LEAVES, 351 + 61 + 3],
   ] as const)('%s has exactly the expected sections and keys, in order', (_lang, tree, expected, count) => {
     const paths = leaves(tree).map(([p]) => p)
     expect(paths).toEqual(expected)

@@ -390,6 +390,7 @@ const enUS: EnglishCatalogue = {
         jiazaiz: 'Loading',
         shouyi: 'Revenue',
         sjgscw: 'Data format error',
+        zwdd: 'No orders',
       },
       x_month: {
         bt: 'Monthly revenue',
@@ -400,6 +401,7 @@ const enUS: EnglishCatalogue = {
         jiazaiz: 'Loading',
         shouyi: 'Revenue',
         sjgscw: 'Data format error',
+        zwdd: 'No orders',
       },
       x_day: {
         bt: 'Daily revenue',
@@ -410,6 +412,7 @@ const enUS: EnglishCatalogue = {
         jiazaiz: 'Loading',
         shouyi: 'Revenue',
         sjgscw: 'Data format error',
+        zwdd: 'No orders',
         x_details: {
           bt: 'Order details',
           ddh: 'Order No',

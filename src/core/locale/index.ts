@@ -9,9 +9,10 @@
  *
  * A missing section or key reads as the empty text; there is never a fallback
  * to the other catalogue.
+ *
+ * Each catalogue is its own file, loaded on demand: the app loads the one in
+ * force before the first screen (`loadLanguage`) and never downloads the other.
  */
-import zhCN from './zh-CN'
-import enUS from './en-US'
 
 export type { Catalogue } from './zh-CN'
 export type { EnglishCatalogue } from './en-US'
@@ -31,10 +32,15 @@ function deepFreeze<T extends object>(value: T): T {
 }
 
 // Screens get texts and copies of lists, but nobody may rewrite a catalogue.
-const trees: Readonly<Record<Lang, Node>> = {
-  'zh-CN': deepFreeze(zhCN) as unknown as Node,
-  'en-US': deepFreeze(enUS) as unknown as Node,
+const trees: Partial<Record<Lang, Node>> = {}
+
+const loaders: Readonly<Record<Lang, () => Promise<{ default: object }>>> = {
+  'zh-CN': () => import('./zh-CN'),
+  'en-US': () => import('./en-US'),
 }
+
+const NO_TEXTS: Node = Object.freeze({})
+const inForce = (): Node => trees[current] ?? NO_TEXTS
 
 const own = Object.prototype.hasOwnProperty
 
@@ -70,7 +76,20 @@ export function chooseLanguage(stored: unknown): Lang {
   return stored === 'en-US' ? 'en-US' : 'zh-CN'
 }
 
-/** Puts a catalogue in force. The app calls it once, before the first screen. */
+/** Makes a catalogue available to `setLanguage` (the launch and the tests). */
+export function installCatalogue(lang: Lang, catalogue: object): void {
+  trees[lang] = deepFreeze(catalogue) as unknown as Node
+  sectionCache.clear()
+}
+
+/** Loads the catalogue of a language and puts it in force; the launch awaits it before the first screen. */
+export async function loadLanguage(lang: Lang): Promise<void> {
+  const next: Lang = lang === 'en-US' ? 'en-US' : 'zh-CN'
+  if (!trees[next]) installCatalogue(next, (await loaders[next]()).default)
+  setLanguage(next)
+}
+
+/** Puts an installed catalogue in force. The app does it once, before the first screen. */
 export function setLanguage(lang: Lang): void {
   const next: Lang = lang === 'en-US' ? 'en-US' : 'zh-CN'
   if (next === current) return
@@ -90,7 +109,7 @@ export function currentLanguage(): Lang {
 export function section(path: string): (key: string) => string {
   const cached = sectionCache.get(path)
   if (cached) return cached
-  const node = resolve(trees[current], path)
+  const node = resolve(inForce(), path)
   const reader = node
     ? (key: string): string => {
         const value = child(node, key)
@@ -103,7 +122,7 @@ export function section(path: string): (key: string) => string {
 
 /** The texts of a list leaf (a copy), or [] when it is missing or not a list. */
 export function sectionList(path: string, key: string): string[] {
-  const node = resolve(trees[current], path)
+  const node = resolve(inForce(), path)
   const value = node ? child(node, key) : undefined
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
 }
@@ -114,7 +133,7 @@ export function sectionList(path: string, key: string): string[] {
  * match an empty value.
  */
 export function hasText(path: string, key: string): boolean {
-  const node = resolve(trees[current], path)
+  const node = resolve(inForce(), path)
   return node !== undefined && typeof child(node, key) === 'string'
 }
 

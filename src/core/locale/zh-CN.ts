@@ -368,6 +368,7 @@ const zhCN = {
         jiazaiz: '加载中',
         shouyi: '收益',
         sjgscw: '数据格式错误',
+        zwdd: '暂无订单',
         year: '年',
       },
       x_month: {
@@ -379,6 +380,7 @@ const zhCN = {
         jiazaiz: '加载中',
         shouyi: '收益',
         sjgscw: '数据格式错误',
+        zwdd: '暂无订单',
       },
       x_day: {
         bt: '日收益',
@@ -389,6 +391,7 @@ const zhCN = {
         jiazaiz: '加载中',
         shouyi: '收益',
         sjgscw: '数据格式错误',
+        zwdd: '暂无订单',
         x_details: {
           bt: '订单详情',
           ddh: '订单号',

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { installFakeBackend, openPage, pageRoot, settle, mountApp } from '@/test-kit'
 import { router, bindHistory, PAGES } from '@/core/router'
-import { pageLoader } from './registry'
+import { pageComponent } from './registry'
 
 // Pages get built one by one: take one of the table that has no screen yet, if any.
-const unbuilt = PAGES.find((p) => !pageLoader(p.path))?.path
+const unbuilt = PAGES.find((p) => !pageComponent(p.path))?.path
 
 describe('page outlet', () => {
   it('keeps the page below alive with what the user typed, and marks each page with its path', async () => {

@@ -1,22 +1,28 @@
 /** Page path -> lazily loaded page component (each page is its own chunk). */
 import type { Component } from 'vue'
+import { lazyView, pendingViewLoads, prefetchView, type ViewLoader } from './lazyView'
 
-type Loader = () => Promise<{ default: Component }>
 const modules = import.meta.glob<{ default: Component }>('/src/view/**/*.vue')
-const pending = new Set<Promise<unknown>>()
 
-export function pageLoader(path: string): Loader | null {
-  const load = modules['/src/view/' + path.replace(/^view\//, '') + '.vue']
-  if (!load) return null
-  return () => {
-    const p = load()
-    pending.add(p)
-    p.finally(() => pending.delete(p)).catch(() => {})
-    return p
+function loaderOf(path: string): ViewLoader | undefined {
+  return modules['/src/view/' + path.replace(/^\//, '').replace(/^view\//, '') + '.vue']
+}
+
+/** The component drawing the page of `path`, or null when the build has no such page. */
+export function pageComponent(path: string): Component | null {
+  const load = loaderOf(path)
+  return load ? lazyView(path, load) : null
+}
+
+/** Fetches the code of pages that are likely to open next. */
+export function prefetchPages(paths: readonly string[]): void {
+  for (const path of paths) {
+    const load = loaderOf(path)
+    if (load) prefetchView(load)
   }
 }
 
 /** Page modules still loading (tests wait for them). */
 export function pendingPageLoads(): Promise<unknown>[] {
-  return [...pending]
+  return pendingViewLoads()
 }

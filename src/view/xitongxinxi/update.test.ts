@@ -4,7 +4,7 @@ import { browserBrand, browserPlatform, createUpdateCheck, isWebAddress, type Pl
 
 const PATH = '/app/vesions/isNewest/test'
 
-function fakeEnv(over: { platform?: Platform; confirm?: boolean; downloadStatus?: number | 'fail'; install?: boolean } = {}) {
+function fakeEnv(over: { platform?: Platform; confirm?: boolean; installed?: boolean | 'fail' } = {}) {
   const env = {
     platform: () => over.platform ?? 'android',
     brand: () => 'huawei',
@@ -14,11 +14,10 @@ function fakeEnv(over: { platform?: Platform; confirm?: boolean; downloadStatus?
     toast: vi.fn(),
     confirm: vi.fn(async () => over.confirm ?? true),
     open: vi.fn(() => true),
-    download: vi.fn(async () => {
-      if (over.downloadStatus === 'fail') throw new Error('lost')
-      return over.downloadStatus ?? 200
+    installPackage: vi.fn(async () => {
+      if (over.installed === 'fail') throw new Error('lost')
+      return over.installed ?? true
     }),
-    install: vi.fn(() => over.install ?? true),
     restart: vi.fn(),
     quit: vi.fn(),
   } satisfies UpdateEnv
@@ -63,7 +62,7 @@ describe('update check', () => {
     const env = fakeEnv()
     await run(env, reply({ isNewest, updateType: 'X', newest: PAGE }))
     expect(env.hideLoading).toHaveBeenCalled()
-    expect([env.confirm, env.open, env.download, env.toast].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0])
+    expect([env.confirm, env.open, env.installPackage, env.toast].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0])
   })
 
   it.each<[string, Platform, unknown, boolean, string | null, boolean]>([
@@ -90,26 +89,25 @@ describe('update check', () => {
     const env = fakeEnv()
     await run(env, reply({ isNewest: 'false', updateType: 'ZHENGCHANG', newest }))
     expect(env.open).not.toHaveBeenCalled()
-    const pkg = fakeEnv()
+    const pkg = fakeEnv({ installed: false })
     await run(pkg, reply({ isNewest: 'false', updateType: 'REGENGXIN', newest }))
-    expect(pkg.download).not.toHaveBeenCalled()
+    expect(pkg.open).not.toHaveBeenCalled()
   })
 
-  it.each<[string, Parameters<typeof fakeEnv>[0], string | undefined, { installed: boolean; dialog: boolean; restart: boolean; quit: boolean }]>([
-    ['installed, confirm restarts', { confirm: true }, 'FOU', { installed: true, dialog: true, restart: true, quit: false }],
-    ['installed, mandatory, cancel quits', { confirm: false }, 'SHI', { installed: true, dialog: true, restart: false, quit: true }],
-    ['installed, optional, cancel waits for the next start', { confirm: false }, 'FOU', { installed: true, dialog: true, restart: false, quit: false }],
-    ['download answered 404', { downloadStatus: 404 }, 'SHI', { installed: false, dialog: false, restart: false, quit: false }],
-    ['download failed', { downloadStatus: 'fail' }, 'SHI', { installed: false, dialog: false, restart: false, quit: false }],
-    ['installer refused', { install: false }, 'SHI', { installed: true, dialog: false, restart: false, quit: false }],
+  it.each<[string, Parameters<typeof fakeEnv>[0], string | undefined, { dialog: boolean; restart: boolean; quit: boolean }]>([
+    ['installed, confirm restarts', { confirm: true }, 'FOU', { dialog: true, restart: true, quit: false }],
+    ['installed, mandatory, cancel quits', { confirm: false }, 'SHI', { dialog: true, restart: false, quit: true }],
+    ['installed, optional, cancel waits for the next start', { confirm: false }, 'FOU', { dialog: true, restart: false, quit: false }],
+    ['nothing newer installed', { installed: false }, 'SHI', { dialog: false, restart: false, quit: false }],
+    ['installation failed', { installed: 'fail' }, 'SHI', { dialog: false, restart: false, quit: false }],
   ])('a package: %s', async (_, envOver, isMust, expected) => {
     const env = fakeEnv(envOver)
     await run(env, reply({ isNewest: 'false', updateType: 'REGENGXIN', newest: PAGE + '.wgt', isMust }))
-    expect(env.download).toHaveBeenCalledWith(PAGE + '.wgt')
-    expect(env.install.mock.calls.length > 0).toBe(expected.installed)
+    expect(env.installPackage).toHaveBeenCalledTimes(1)
     expect(env.confirm.mock.calls).toEqual(expected.dialog ? [['更新提示', '新版本已准备好，请更新后使用', '取消', '确定']] : [])
     expect(env.restart).toHaveBeenCalledTimes(expected.restart ? 1 : 0)
     expect(env.quit).toHaveBeenCalledTimes(expected.quit ? 1 : 0)
+    expect(env.open).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -4,15 +4,18 @@
  * handed over ("installed") before the app restarts. A lost connection is retried every
  * second until a reply arrives; the check goes on when its screen has closed.
  *
- * In a browser the phone services map onto the page: opening an address is `window.open`,
- * installing a package is opening its address, restarting is reloading the page, and the
- * app cannot end itself, so quitting goes back to the sign-in page and says so.
+ * In a browser the phone services map onto the page: opening an address is `window.open`;
+ * the installed app is this origin's build, so downloading and installing a package is
+ * asking the service worker for a newer build and waiting until it is installed, and
+ * restarting activates that build and reloads onto it (`buildUpdater`). The app cannot
+ * end itself, so quitting goes back to the sign-in page and says so.
  */
 import { config } from '@/config'
-import { parseEnvelope, send, isSuccess, url, REQUEST_TIMEOUT_MS } from '@/static/js/http'
-import type { VersionInfo, VersionQuery } from '@shared/api'
+import { parseEnvelope, send, isSuccess } from '@/static/js/http'
+import { appApi } from '@/api/app'
+import type { VersionInfo, VersionQuery, VersionReply } from '@shared/api'
 
-export const VERSION_PATH = '/app/vesions/isNewest/test'
+export { VERSION_PATH } from '@/api/app'
 export const RETRY_MS = 1000
 /** The failure toasts stay until another message replaces them. */
 export const FAILURE_TOAST_MS = 1000000
@@ -42,10 +45,9 @@ export interface UpdateEnv {
   confirm(title: string, message: string, cancel: string, confirm: string): Promise<boolean>
   /** Hands an address to the system; false when it could not be opened. */
   open(address: string): boolean
-  /** Fetches a package; resolves with the HTTP status, rejects when nothing arrives. */
-  download(address: string): Promise<number>
-  /** Installs a downloaded package; false when the installation failed. */
-  install(address: string): boolean
+  /** Downloads and installs the package; resolves false when either failed or nothing newer came. */
+  installPackage(address: string): Promise<boolean>
+  /** Restarts onto the installed package. */
   restart(): void
   quit(): void
 }
@@ -92,17 +94,15 @@ export function createUpdateCheck(env: UpdateEnv) {
   }
 
   async function bringPackage(map: Partial<VersionInfo>) {
-    const address = map.newest
-    if (!isWebAddress(address)) return
-    let status: number
+    let ok: boolean
     try {
-      status = await env.download(address)
+      ok = await env.installPackage(typeof map.newest === 'string' ? map.newest : '')
     } catch {
-      return
+      ok = false
     }
-    if (status !== 200 || !env.install(address)) return
-    const ok = await env.confirm(TEXTS.title, TEXTS.ready, TEXTS.cancel, TEXTS.confirm)
-    if (ok) env.restart()
+    if (!ok) return
+    const confirmed = await env.confirm(TEXTS.title, TEXTS.ready, TEXTS.cancel, TEXTS.confirm)
+    if (confirmed) env.restart()
     else if (map.isMust === 'SHI') env.quit()
   }
 
@@ -117,11 +117,11 @@ export function createUpdateCheck(env: UpdateEnv) {
   function jcgx(): void {
     env.showLoading(TEXTS.loading)
     const query: VersionQuery = { appid: config().appId, appType: appType(env.platform()), number: env.version(), shouji: env.brand() }
-    send({ url: url() + VERSION_PATH, method: 'GET', query: { ...query } }).then(
+    send(appApi.isNewest(query)).then(
       (reply) => {
         const body = parseEnvelope(reply.text)
         if (body && isSuccess(body)) {
-          handle(body as Record<string, unknown>)
+          handle(body as Partial<VersionReply> & Record<string, unknown>)
           return
         }
         env.toast(TEXTS.serverError, FAILURE_TOAST_MS)
@@ -164,19 +164,6 @@ const BRANDS: ReadonlyArray<readonly [RegExp, string]> = [
 export function browserBrand(ua: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): string {
   for (const [re, brand] of BRANDS) if (re.test(ua)) return brand
   return ''
-}
-
-/** Fetches a package without the back-end's cookies; the status decides, the body is not kept. */
-export async function browserDownload(address: string, fetchImpl: typeof fetch = fetch): Promise<number> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
-  try {
-    const res = await fetchImpl(address, { method: 'GET', credentials: 'omit', signal: controller.signal })
-    await res.body?.cancel().catch(() => undefined)
-    return res.status
-  } finally {
-    clearTimeout(timer)
-  }
 }
 
 /** Opens an address in a new browsing context that cannot reach back into the app. */

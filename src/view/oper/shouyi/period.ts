@@ -25,6 +25,9 @@ export function periodReport<R>(page: Pick<PageContext, 'alive'>, t: (key: strin
   const loader = reportLoader(page, { loading: t('jiazaiz'), badShape: t('sjgscw') })
   const state = reactive({ totals: { ...ZERO_TOTALS } as Totals })
   const rows = shallowRef<R[]>([])
+  const loaded = shallowRef(false)
+  /** A period without orders, as its reply says: no rows, or an order total of zero. */
+  const noOrders = computed(() => loaded.value && (rows.value.length === 0 || Number(state.totals.totalOrderNumber) === 0))
   const chart = computed(() => {
     const { categories, values } = chartPoints(rows.value, opts.category, opts.value)
     const option = lineOption({ categories, values, seriesName: t('shouyi'), ...(opts.yMin === undefined ? {} : { yMin: opts.yMin }) })
@@ -35,10 +38,13 @@ export function periodReport<R>(page: Pick<PageContext, 'alive'>, t: (key: strin
     loader.load(call, (res) => {
       const list = recordsOf(res.list)
       state.totals = totalsOf(res, state.totals)
-      if (list) rows.value = opts.rows(list)
+      if (list) {
+        rows.value = opts.rows(list)
+        loaded.value = true
+      }
       return list !== null
     })
   }
 
-  return { state, rows, chart, load }
+  return { state, rows, chart, load, noOrders }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, openPage, pageRoot, settle, stackPaths, toasts, topPath } from '@/test-kit'
 import { router } from '@/core/router'
 import DatePicker from '@/components/datePicker/datePicker.vue'
+import { setLanguage } from '@/core/locale'
 
 vi.mock('@/components/chart/Chart.vue', async () => {
   const { defineComponent, h } = await import('vue')
@@ -89,11 +90,28 @@ describe('day report', () => {
     expect(rowTexts()).toHaveLength(2)
   })
 
-  it('a day without orders shows the reply totals and an empty list', async () => {
-    installFakeBackend().on(R + 'operDayFin', { code: 200, list: [], totalMoney: 0, totalOrderNumber: 0, totalCommNumber: 0 })
+  it.each([
+    ['a day', DAY, 'operDayFin', []],
+    ['a month', MONTH, 'operMonthFin', days(3).map((d) => ({ ...d, money: 0 }))],
+    ['a year', YEAR, 'operYearFin', []],
+  ])('%s without orders says so in place of the chart, in both languages', async (_, path, call, list) => {
+    installFakeBackend().on(R + call, { code: 200, list, totalMoney: 0, totalOrderNumber: 0, totalCommNumber: 0 })
+    const { app } = await openPage(path, undefined, [HOME])
+    expect(root().find('[role="status"]').text()).toBe('暂无订单')
+    expect(app.findAllComponents({ name: 'ChartStub' })).toHaveLength(0)
+    setLanguage('en-US')
+    await openPage(path, undefined, [HOME])
+    expect(root().find('[role="status"]').text()).toBe('No orders')
+  })
+
+  it('the message goes once a chosen day has orders', async () => {
+    const backend = installFakeBackend().on(R + 'operDayFin', { code: 200, list: [], totalMoney: 0, totalOrderNumber: 0, totalCommNumber: 0 })
     const { app } = await openPage(DAY, undefined, [HOME])
-    expect(rowTexts()).toEqual([])
-    expect(chartOf(app).option.xAxis.data).toEqual([])
+    backend.on(R + 'operDayFin', dayReply)
+    sheet(app).vm.$emit('sure', '2025', '03', '04')
+    await settle()
+    expect(root().find('[role="status"]').exists()).toBe(false)
+    expect(chartOf(app).option.xAxis.data).toEqual(['09:00:01', '10:15:30'])
   })
 
   it('opened from the month report sends the parameter texts unchanged; a date choice reloads', async () => {

@@ -1,0 +1,208 @@
+// Launch benchmark: what a person waits for when opening the app.
+//   First visit (fresh browser profile, nothing stored), Lighthouse-like applied throttling via
+//   CDP (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4x CPU), counted from the first
+//   navigation: LCP, CLS, number of document loads, time to the sign-in picture (its element
+//   timing), and the bytes sent over the wire.
+//   Return visit (signed in before, service worker installed and controlling): 4x CPU and
+//   150 ms per request on the server side (requests a service worker makes are not throttled
+//   by CDP, so the wait is added where every request passes), from navigation to the first
+//   device card of the operator home; requests that reached the server.
+// Each variant is a built client folder; several are compared in one run:
+//   node bench/launch.mjs [--runs N] [--gzip] [--variants name=dir,name=dir]   (default: this dist/)
+// The files are served as they are in the folder, or gzipped with --gzip.
+import { join, resolve } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { LOGIN_REPLY, argCount, argText, launch, median, page, prepare, root, run, serveDist, signIn } from './lib.mjs'
+
+const RUNS = argCount('--runs', 3)
+// --gzip: send the client's files gzipped, as the stand-in does once it compresses
+const GZIP = process.argv.includes('--gzip')
+const variants = (argText('--variants') || 'current=' + join(root, 'dist')).split(',').map((v) => {
+  const [name, dir] = v.split('=')
+  return { name, dist: resolve(dir) }
+})
+const DEADLINE_MS = 600000
+const PHONE = { latitude: 22.5405, longitude: 114.0505 }
+const RTT_MS = 150
+const TARGETS = { lcp: 3000, cls: 0.05, documents: 1, returnVisit: 1000 }
+
+const chromiumBin = prepare('launch', variants[0].dist)
+for (const v of variants) if (!existsSync(join(v.dist, 'index.html'))) throw new Error('no build in ' + v.dist)
+
+const DEVICES = Array.from({ length: 10 }, (_, i) => ({
+  id: 1000 + i,
+  macCode: 'ZL' + String(20230000 + i),
+  macName: `智能药柜${i + 1}号`,
+  address: `深圳市福田区第${i + 1}街道`,
+  longitude: 114.05 + i * 0.001,
+  latitude: 22.54 + i * 0.001,
+  startUsing: true,
+  state: true,
+  printerPaperState: true,
+  temperature: 22,
+  humidity: 41,
+}))
+
+function reply(path) {
+  switch (path) {
+    case '/login':
+      return LOGIN_REPLY
+    case '/fac/mac/leave/factory/page/oper':
+      return { code: 200, macFaultDetailss: page(DEVICES) }
+    case '/plat/oper/emp/district/page':
+      return { code: 200, districts: page([]) }
+    default:
+      return { code: 200 }
+  }
+}
+
+// Observers in every document: LCP, layout shifts, the sign-in picture, the first device card.
+const OBSERVE = `(() => {
+  const m = (window.__bench = { lcp: 0, cls: 0, picture: null, card: null })
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) m.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) m.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
+  } catch {}
+  // the sign-in picture counts once it has loaded and the next frame is drawn
+  const drawn = (img) => requestAnimationFrame(() => (m.picture = performance.now()))
+  const watch = new MutationObserver(() => {
+    const img = m.picture === null && !m.pictureSeen && document.querySelector('img.login-header')
+    if (img) {
+      m.pictureSeen = true
+      if (img.complete && img.naturalWidth) drawn(img)
+      else img.addEventListener('load', () => drawn(img), { once: true })
+    }
+    if (m.card !== null || !document.body || !document.body.textContent.includes('智能药柜1号')) return
+    m.card = -1
+    requestAnimationFrame(() => (m.card = performance.now()))
+    watch.disconnect()
+  })
+  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true, characterData: true }))
+})()`
+
+function context(browser) {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'allow',
+    permissions: ['geolocation'],
+    geolocation: PHONE,
+  })
+}
+
+async function firstVisit(browser, origin) {
+  const ctx = await context(browser)
+  await ctx.addInitScript(OBSERVE)
+  const tab = await ctx.newPage()
+  tab.setDefaultTimeout(60000)
+  let documents = 0
+  let bytes = 0
+  tab.on('request', (r) => r.resourceType() === 'document' && r.frame() === tab.mainFrame() && documents++)
+  const cdp = await ctx.newCDPSession(tab)
+  await cdp.send('Network.enable')
+  cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength))
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT_MS, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const t0 = Date.now()
+  await tab.goto(origin + '/', { waitUntil: 'commit' })
+  await tab.getByPlaceholder('请输入用户名').waitFor()
+  await tab.waitForFunction(() => window.__bench && window.__bench.picture !== null, null, { timeout: 60000 })
+  await tab.waitForTimeout(1500)
+  const m = await tab.evaluate(() => ({ ...window.__bench, origin: performance.timeOrigin }))
+  await ctx.close()
+  const offset = m.origin - t0
+  return { lcp: offset + m.lcp, cls: m.cls, documents, picture: offset + m.picture, kb: bytes / 1024 }
+}
+
+async function returnVisit(browser, origin, counter) {
+  const ctx = await context(browser)
+  await ctx.addInitScript(OBSERVE)
+  const first = await ctx.newPage()
+  first.setDefaultTimeout(60000)
+  await first.goto(origin + '/', { waitUntil: 'load' })
+  await signIn(first)
+  await first.getByRole('button', { name: /智能药柜1号/ }).first().waitFor()
+  await first.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }))
+    return reg.active && reg.active.state
+  })
+  // a second load under the worker fills its caches as a person's next launch would
+  await first.reload({ waitUntil: 'load' })
+  await first.getByRole('button', { name: /智能药柜1号/ }).first().waitFor()
+  await first.waitForTimeout(1500)
+  await first.close()
+
+  const tab = await ctx.newPage()
+  tab.setDefaultTimeout(60000)
+  const cdp = await ctx.newCDPSession(tab)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  counter.slow = true
+  counter.hits = 0
+  counter.t0 = performance.now()
+  await tab.goto(origin + '/', { waitUntil: 'commit' })
+  await tab.waitForFunction(() => window.__bench && window.__bench.card > 0, null, { timeout: 60000, polling: 100 })
+  const card = await tab.evaluate(() => window.__bench.card)
+  if (process.env.BENCH_TRACE) {
+    const entries = await tab.evaluate(() => [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')].map((e) => [e.name.replace(location.origin, ''), Math.round(e.startTime), Math.round(e.responseEnd), e.deliveryType || '', e.workerStart ? Math.round(e.workerStart) : 0]))
+    for (const e of entries) console.log('  res', e.join(' '))
+    console.log('  marks', JSON.stringify(await tab.evaluate(() => performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]))))
+  }
+  await tab.waitForTimeout(500)
+  const hits = counter.hits
+  counter.slow = false
+  await ctx.close()
+  return { card, requests: hits }
+}
+
+async function main() {
+  const { browser, killer } = await launch('launch', chromiumBin, DEADLINE_MS)
+  const results = []
+  try {
+    for (const v of variants) {
+      const counter = { slow: false, hits: 0 }
+      const sw = (url, res) => {
+        if (url.pathname !== '/sw.js' || !existsSync(join(v.dist, 'sw.js'))) return false
+        res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-cache' })
+        res.end(readFileSync(join(v.dist, 'sw.js')))
+        return true
+      }
+      const { server, origin } = await serveDist(v.dist, reply, sw, { gzip: GZIP, delayMs: (req) => (counter.slow ? (counter.hits++, process.env.BENCH_TRACE && console.log('  hit', (performance.now() - counter.t0).toFixed(0), req.url), RTT_MS) : 0) })
+      const r = { name: v.name, first: [], back: [] }
+      try {
+        for (let i = 0; i < RUNS; i++) r.first.push(await firstVisit(browser, origin))
+        for (let i = 0; i < RUNS; i++) r.back.push(await returnVisit(browser, origin, counter))
+      } finally {
+        server.close()
+      }
+      results.push(r)
+    }
+  } finally {
+    clearTimeout(killer)
+    await browser.close()
+  }
+  const f = (x, d = 0) => (Number.isFinite(x) ? x.toFixed(d) : '-')
+  console.log(`launch bench, ${RUNS} runs per variant, medians; files served ${GZIP ? 'gzipped' : 'uncompressed'}`)
+  for (const r of results) {
+    const col = (xs, k) => xs.map((x) => x[k])
+    const line = (label, xs, d, target, unit = ' ms') => {
+      const all = xs.map((x) => f(x, d)).join(' / ')
+      console.log(`  ${label.padEnd(34)} ${f(median(xs), d).padStart(7)}${unit}   target ${target}   runs ${all}`)
+    }
+    console.log(`${r.name}:`)
+    console.log('  first visit (from the first navigation, 150 ms RTT, 1.6 Mbit/s, 4x CPU)')
+    line('LCP', col(r.first, 'lcp'), 0, `<= ${TARGETS.lcp} ms`)
+    line('CLS (worst run ' + f(Math.max(...col(r.first, 'cls')), 3) + ')', col(r.first, 'cls'), 3, `<= ${TARGETS.cls} every run`, '   ')
+    line('document loads', col(r.first, 'documents'), 0, `${TARGETS.documents}`, '   ')
+    line('sign-in picture drawn', col(r.first, 'picture'), 0, '(as LCP)')
+    line('transferred', col(r.first, 'kb'), 0, '-', ' KB')
+    console.log('  return visit (signed in, service worker, 150 ms per request, 4x CPU)')
+    line('navigation -> first device card', col(r.back, 'card'), 0, `<= ${TARGETS.returnVisit} ms`)
+    line('requests reaching the server', col(r.back, 'requests'), 0, '-', '   ')
+  }
+}
+
+run('launch', main)

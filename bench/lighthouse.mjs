@@ -1,0 +1,70 @@
+// Lighthouse on the sign-in page (mobile, its simulated throttling), performance and
+// accessibility, with Debian's Chromium. Each variant is a built client folder, served with
+// the canned back-end of the launch bench; several are compared in one run:
+//   node bench/lighthouse.mjs [--runs N] [--gzip] [--variants name=dir,name=dir]   (default: this dist/)
+// The files are served as they are in the folder, or gzipped with --gzip. Failed audits of the
+// accessibility category are listed for the last run of each variant.
+import { join, resolve } from 'node:path'
+import { existsSync } from 'node:fs'
+import { argCount, argText, median, prepare, root, run, serveDist } from './lib.mjs'
+
+const RUNS = argCount('--runs', 3)
+// --gzip: send the client's files gzipped, as the stand-in does once it compresses
+const GZIP = process.argv.includes('--gzip')
+const variants = (argText('--variants') || 'current=' + join(root, 'dist')).split(',').map((v) => {
+  const [name, dir] = v.split('=')
+  return { name, dist: resolve(dir) }
+})
+const TARGETS = { performance: 95, accessibility: 95, lcp: 2000, cls: 0.05 }
+const chromiumBin = prepare('lighthouse', variants[0].dist)
+for (const v of variants) if (!existsSync(join(v.dist, 'index.html'))) throw new Error('no build in ' + v.dist)
+
+async function main() {
+  const { default: lighthouse } = await import('lighthouse')
+  const chromeLauncher = await import('chrome-launcher')
+  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (typeof process.getuid === 'function' && process.getuid() === 0) flags.push('--no-sandbox')
+  const rows = []
+  for (const v of variants) {
+    const { server, origin } = await serveDist(v.dist, () => ({ code: 200 }), undefined, { gzip: GZIP })
+    const r = { name: v.name, performance: [], accessibility: [], lcp: [], cls: [], failed: [] }
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        const chrome = await chromeLauncher.launch({ chromePath: chromiumBin, chromeFlags: flags })
+        try {
+          const { lhr } = await lighthouse(origin + '/', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], locale: 'en-US' })
+          r.performance.push(Math.round(lhr.categories.performance.score * 100))
+          r.accessibility.push(Math.round(lhr.categories.accessibility.score * 100))
+          r.lcp.push(lhr.audits['largest-contentful-paint'].numericValue)
+          r.cls.push(lhr.audits['cumulative-layout-shift'].numericValue)
+          if (process.env.BENCH_TRACE) {
+            const el = lhr.audits['largest-contentful-paint-element']
+            console.log(JSON.stringify(el.details, null, 1).slice(0, 1500))
+            for (const id of ['render-blocking-resources', 'critical-request-chains', 'network-dependency-tree-insight', 'lcp-breakdown-insight', 'lcp-discovery-insight']) if (lhr.audits[id]) console.log(id, lhr.audits[id].displayValue || '', JSON.stringify(lhr.audits[id].details || {}).slice(0, 2500))
+          }
+          r.failed = lhr.categories.accessibility.auditRefs
+            .map((a) => lhr.audits[a.id])
+            .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'manual' && a.scoreDisplayMode !== 'informative')
+            .map((a) => a.id)
+        } finally {
+          await chrome.kill()
+        }
+      }
+    } finally {
+      server.close()
+    }
+    rows.push(r)
+  }
+  console.log(`lighthouse, sign-in page, mobile with simulated throttling, ${RUNS} runs per variant, medians; files served ${GZIP ? 'gzipped' : 'uncompressed'}`)
+  for (const r of rows) {
+    const line = (label, xs, d, target) => console.log(`  ${label.padEnd(24)} ${median(xs).toFixed(d).padStart(7)}   target ${target}   runs ${xs.map((x) => x.toFixed(d)).join(' / ')}`)
+    console.log(`${r.name}:`)
+    line('performance score', r.performance, 0, `>= ${TARGETS.performance}`)
+    line('accessibility score', r.accessibility, 0, `>= ${TARGETS.accessibility}`)
+    line('LCP (simulated, ms)', r.lcp, 0, `<= ${TARGETS.lcp}`)
+    line('CLS', r.cls, 3, `<= ${TARGETS.cls} every run`)
+    console.log('  failed accessibility audits: ' + (r.failed.join(', ') || 'none'))
+  }
+}
+
+run('lighthouse', main)

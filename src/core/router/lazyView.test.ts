@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { lazyView, type ViewLoader } from './lazyView'
+
+const Page = defineComponent({
+  props: { name: String },
+  setup(p, { expose }) {
+    expose({ queryComm1: () => 'reloaded ' + p.name })
+    return () => h('p', { class: 'page' }, 'page ' + p.name)
+  },
+})
+
+/** A loader that fails `failures` times (a lost file or connection), then delivers the page. */
+function flaky(failures: number) {
+  let left = failures
+  return vi.fn<ViewLoader>(async () => {
+    if (left-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+    return { default: Page }
+  })
+}
+
+describe('lazily loaded views', () => {
+  it('a file that fails shows a network message with a retry, and the retry loads it', async () => {
+    const load = flaky(1)
+    const w = mount(lazyView('view/a', load), { props: { name: 'a' } })
+    await flushPromises()
+    expect(w.get('[role="alert"]').text()).toContain('网络不给力，页面没有加载出来')
+    expect(w.text()).not.toContain('暂未开放')
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(w.get('.page').text()).toBe('page a')
+    expect(load).toHaveBeenCalledTimes(2)
+    // the page's named operations are reached through the wrapper (a home calls its tab's)
+    expect((w.vm as unknown as { queryComm1(): string }).queryComm1()).toBe('reloaded a')
+  })
+
+  it('a failure is not remembered: the next visit asks for the file again; a loaded view is kept', async () => {
+    const load = flaky(1)
+    mount(lazyView('view/b', load)).unmount()
+    await flushPromises()
+    const again = mount(lazyView('view/b', load), { props: { name: 'b' } })
+    await flushPromises()
+    expect(again.get('.page').text()).toBe('page b')
+    mount(lazyView('view/b', load))
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})

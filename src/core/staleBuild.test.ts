@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { entryScriptOf, reloadIfNewBuild, reloadOnStaleBuild, type StaleBuildEnv } from './staleBuild'
+
+const shell = (entry: string) => `<!doctype html><html><head><link rel="preload" href="config.json" as="fetch" crossorigin>
+<script type="module" crossorigin src="${entry}"></script></head><body></body></html>`
+
+function env(served: string | Error, running = './assets/index-old.js') {
+  const session = new Map<string, string>()
+  return {
+    current: () => running,
+    fetchShell: vi.fn(async () => {
+      if (served instanceof Error) throw served
+      return shell(served)
+    }),
+    session: { getItem: (k: string) => session.get(k) ?? null, setItem: (k: string, v: string) => void session.set(k, v) },
+    reload: vi.fn(),
+  } satisfies StaleBuildEnv
+}
+
+describe('reload onto a newer build', () => {
+  it('reads the entry script of an app page', () => {
+    expect(entryScriptOf(shell('./assets/index-abc.js'))).toBe('./assets/index-abc.js')
+    expect(entryScriptOf('<p>not the app</p>')).toBeNull()
+  })
+
+  it.each([
+    ['the same build is served (a lost connection on the file)', './assets/index-old.js'],
+    ['the page cannot be fetched (offline)', new Error('offline')],
+  ] as const)('no reload when %s', async (_, served) => {
+    const e = env(served)
+    expect(await reloadIfNewBuild(e)).toBe(false)
+    expect(e.reload).not.toHaveBeenCalled()
+  })
+
+  it('reloads once onto a newer build, never again for that build in the session', async () => {
+    const e = env('./assets/index-new.js')
+    expect(await reloadIfNewBuild(e)).toBe(true)
+    // the reload came back on a page still running the old entry (a cache in the way)
+    expect(await reloadIfNewBuild(e)).toBe(false)
+    expect(e.reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('checks once for several files failing together', async () => {
+    const e = env('./assets/index-new.js')
+    const stop = reloadOnStaleBuild(window, e)
+    for (let i = 0; i < 3; i++) window.dispatchEvent(new Event('vite:preloadError'))
+    await flushPromises()
+    expect(e.reload).toHaveBeenCalledTimes(1)
+    expect(e.fetchShell).toHaveBeenCalledTimes(1)
+    stop()
+  })
+})
