@@ -7,22 +7,9 @@
 export const FOOTER_MORE = '上拉加载更多'
 export const FOOTER_DONE = '已全部加载完成'
 
-/** A reply value as text; anything that is not text or a number shows as nothing. */
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
+import { pageRecords, recordOf as record, text } from '@/core/decode'
 
-function record(v: unknown): Record<string, unknown> | null {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-}
-
-/** The records of a page reply that are objects; anything else gives none. */
-export function recordsOf(page: unknown): Record<string, unknown>[] {
-  const content = record(page)?.content
-  return Array.isArray(content) ? content.map(record).filter((r): r is Record<string, unknown> => r !== null) : []
-}
+export { text, pageRecords as recordsOf }
 
 /** A card of the contract list. */
 export interface ContractItem {
@@ -53,7 +40,7 @@ export function contractItem(r: Record<string, unknown>): ContractItem {
 export function applyPage(items: readonly ContractItem[], page: unknown): { items: ContractItem[]; tishi: string; more: boolean } | null {
   const p = record(page)
   if (!p) return null
-  const added = recordsOf(p).map(contractItem)
+  const added = pageRecords(p).map(contractItem)
   const next = p.totalPages === 0 || p.totalPages === '0' ? [] : [...items, ...added]
   const more = p.last === true ? false : p.last === false ? true : added.length > 0
   return { items: next, tishi: more ? FOOTER_MORE : FOOTER_DONE, more }

@@ -4,7 +4,7 @@
  */
 import type { DeviceRecord, MakerDeviceListQuery, MakerDeviceStatus } from '@shared/api'
 import type { Position } from '@/core/geo'
-import { distanceText, recordsOf, type DeviceRecordIn } from '@/domain/devices'
+import { deviceName, distanceText, recordsOf, type DeviceRecordIn } from '@/domain/devices'
 
 export const PAGE_SIZE = 15
 export const MORE = '上拉加载更多'
@@ -58,7 +58,7 @@ export function buildItem(r: RecordIn, phone: Position | null, defaultName: stri
   const flags = Object.fromEntries(MODULE_FLAGS.map((k) => [k, r[k]])) as Record<ModuleFlag, unknown>
   return {
     id: typeof r.id === 'number' ? r.id : undefined,
-    name: typeof r.macName === 'string' && r.macName !== '' ? r.macName : defaultName,
+    name: deviceName(r, defaultName),
     macName: r.macName,
     uuid1: textOrUndefined(r.uuid1),
     address: textOrUndefined(r.address),
