@@ -155,6 +155,12 @@ export async function uploadFile(path: string, file: Blob, fileName = 'upload'):
   }
 }
 
+/** `postDirect` of a typed call: the envelope, null for a non-envelope body, or a TransportError. */
+export async function postCall<T>(c: Call<T>): Promise<Envelope<T> | null> {
+  const reply = await send({ url: c.url, method: 'POST', json: c.data })
+  return parseEnvelope(reply.text) as Envelope<T> | null
+}
+
 /** POST with a JSON body, judging the reply oneself: the envelope, null for a non-envelope body, or a TransportError. */
 export async function postDirect(path: string, data: unknown): Promise<Envelope | null> {
   const reply = await send({ url: url() + path, method: 'POST', json: data })

@@ -11,16 +11,18 @@ const views = vi.hoisted(() => [] as Array<{
   center: [number, number]
   markers: MapMarker[] | null
   tap: (id: number) => void
+  shown: number[]
   destroyed: boolean
 }>)
 vi.mock('@/components/map/mapView', () => ({
   DEFAULT_ZOOM: 16,
   createMapView(_el: HTMLElement, o: { latitude: number; longitude: number; onMarkerTap(id: number): void }) {
-    const v = { center: [o.latitude, o.longitude] as [number, number], markers: null as MapMarker[] | null, tap: o.onMarkerTap, destroyed: false }
+    const v = { center: [o.latitude, o.longitude] as [number, number], markers: null as MapMarker[] | null, tap: o.onMarkerTap, shown: [] as number[], destroyed: false }
     views.push(v)
     return {
       setCenter: (lat: number, lng: number) => void (v.center = [lat, lng]),
       setMarkers: (m: MapMarker[]) => void (v.markers = [...m]),
+      showMarker: (id: number) => void v.shown.push(id),
       destroy: () => void (v.destroyed = true),
     }
   },
@@ -104,6 +106,21 @@ describe('device map', () => {
     map.tap(2)
     await settle()
     expect(card()[0]).toBe('Zenlaro智能药房（ZL-12）')
+  })
+
+  it('lists the devices on the map by their pin labels; choosing one is a tap on its pin', async () => {
+    phoneAt(WGS.lng, WGS.lat)
+    installFakeBackend().on(LIST, { code: 200, macFaultDetailss: pageOf(DEVICES) })
+    const map = await open()
+    const list = view().find('nav[aria-label="地图上的设备"]')
+    const buttons = list.findAll('button')
+    // The device without a position has no pin, so it is not on the list.
+    expect(buttons.map((b) => b.text())).toEqual(map.markers!.filter((m) => m.id > 0 && m.latitude !== null).map((m) => m.label.content))
+    expect(buttons.map((b) => b.text())).toEqual(['科技园店(ZL-11)', 'Zenlaro智能药房(ZL-12)'])
+    await buttons[1].trigger('click')
+    await settle()
+    expect(card()).toEqual(['Zenlaro智能药房（ZL-12）', '07:00-20:00', '福田区香蜜湖', expect.stringMatching(/km$/)])
+    expect(map.shown).toEqual([2])
   })
 
   it('route guidance opens at the chosen device with its address as the place name', async () => {
