@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, openPage, pageOf, pageRoot, settle, stackPaths, toasts } from '@/test-kit'
 import { router } from '@/core/router'
 import { setLanguage } from '@/core/locale'
 import { wgs84ToGcj02 } from '@/core/geo'
 import { EARTH_RADIUS_KM } from '@/domain/devices'
 import type { MapMarker } from '@/components/map/markers'
+import { LIST_DELAY_MS } from '@/components/map/deviceMap'
 
 // The map library is replaced by a recorder: what the page hands the map, and taps on its pins.
 const views = vi.hoisted(() => [] as Array<{
@@ -66,6 +67,8 @@ const card = () => view().findAll('.ditu-row').map((r) => r.text())
 const navButton = () => view().find('button[aria-label="导航"]')
 
 describe('device map', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('shows the placeholder card until the devices arrive', async () => {
     phoneAt(WGS.lng, WGS.lat)
     installFakeBackend().on(LIST, 'never')
@@ -108,12 +111,16 @@ describe('device map', () => {
     expect(card()[0]).toBe('Zenlaro智能药房（ZL-12）')
   })
 
-  it('lists the devices on the map by their pin labels; choosing one is a tap on its pin', async () => {
+  it('lists the devices on the map by their pin labels once the pins are drawn; choosing one is a tap on its pin', async () => {
+    vi.useFakeTimers()
     phoneAt(WGS.lng, WGS.lat)
     installFakeBackend().on(LIST, { code: 200, macFaultDetailss: pageOf(DEVICES) })
     const map = await open()
-    const list = view().find('nav[aria-label="地图上的设备"]')
-    const buttons = list.findAll('button')
+    const list = () => view().find('nav[aria-label="地图上的设备"]')
+    expect(list().findAll('button')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(LIST_DELAY_MS)
+    await settle()
+    const buttons = list().findAll('button')
     // The device without a position has no pin, so it is not on the list.
     expect(buttons.map((b) => b.text())).toEqual(map.markers!.filter((m) => m.id > 0 && m.latitude !== null).map((m) => m.label.content))
     expect(buttons.map((b) => b.text())).toEqual(['科技园店(ZL-11)', 'Zenlaro智能药房(ZL-12)'])
