@@ -113,7 +113,10 @@ test('tapping a lone pin shows that device on the card', async () => {
 test('the devices on the map are offered as a list; choosing one from the keyboard shows it on the card', async () => {
   const list = await devices()
   const target = list.filter((d) => d.macName && d.longitude && d.latitude).at(-1)!
-  const item = topPage(page).getByRole('navigation', { name: '地图上的设备' }).getByRole('button', { name: `${target.macName}(ZL-${target.id})`, exact: true })
+  const nav = topPage(page).getByRole('navigation', { name: '地图上的设备' })
+  await nav.getByRole('button', { name: /^地图上的设备（\d+）$/ }).focus()
+  await page.keyboard.press('Enter')
+  const item = nav.getByRole('button', { name: `${target.macName}(ZL-${target.id})`, exact: true })
   await item.focus()
   await page.keyboard.press('Enter')
   await topPage(page).getByText(`（ZL-${target.id}）`).waitFor()

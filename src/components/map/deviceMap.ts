@@ -26,8 +26,6 @@ export interface DeviceMapSource<R = unknown> {
 }
 
 const ICONS = { device: IMG.mapDevicePin, own: IMG.mapMyPosition }
-/** How long after new pins the list of the devices on the map is drawn. */
-export const LIST_DELAY_MS = 300
 
 export function useDeviceMap<R>(page: Pick<PageContext, 'alive'>, source: DeviceMapSource<R>) {
   const height = ref(mapHeight(window.innerWidth, window.innerHeight))
@@ -43,16 +41,9 @@ export function useDeviceMap<R>(page: Pick<PageContext, 'alive'>, source: Device
   const placed = shallowRef<MapMarker[]>([])
   let view: MapView | null = null
 
-  let listing: ReturnType<typeof setTimeout> | null = null
-
   function showMarkers(list: MapMarker[]) {
     markers = list
-    // The list of devices follows once the pins are on screen, so it never holds up their first drawing.
-    if (listing !== null) clearTimeout(listing)
-    listing = setTimeout(() => {
-      listing = null
-      if (page.alive()) placed.value = list.filter((m) => m.id !== OWN_MARKER_ID && m.latitude !== null && m.longitude !== null)
-    }, LIST_DELAY_MS)
+    placed.value = list.filter((m) => m.id !== OWN_MARKER_ID && m.latitude !== null && m.longitude !== null)
     source.onMarkers?.()
     view?.setMarkers(markers)
   }
@@ -115,7 +106,6 @@ export function useDeviceMap<R>(page: Pick<PageContext, 'alive'>, source: Device
   })
 
   onBeforeUnmount(() => {
-    if (listing !== null) clearTimeout(listing)
     view?.destroy()
     view = null
   })

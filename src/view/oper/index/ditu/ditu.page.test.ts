@@ -5,7 +5,6 @@ import { setLanguage } from '@/core/locale'
 import { wgs84ToGcj02 } from '@/core/geo'
 import { EARTH_RADIUS_KM } from '@/domain/devices'
 import type { MapMarker } from '@/components/map/markers'
-import { LIST_DELAY_MS } from '@/components/map/deviceMap'
 
 // The map library is replaced by a recorder: what the page hands the map, and taps on its pins.
 const views = vi.hoisted(() => [] as Array<{
@@ -111,16 +110,19 @@ describe('device map', () => {
     expect(card()[0]).toBe('Zenlaro智能药房（ZL-12）')
   })
 
-  it('lists the devices on the map by their pin labels once the pins are drawn; choosing one is a tap on its pin', async () => {
-    vi.useFakeTimers()
+  it('offers the devices on the map as a list named by their pin labels; choosing one is a tap on its pin', async () => {
     phoneAt(WGS.lng, WGS.lat)
     installFakeBackend().on(LIST, { code: 200, macFaultDetailss: pageOf(DEVICES) })
     const map = await open()
-    const list = () => view().find('nav[aria-label="地图上的设备"]')
-    expect(list().findAll('button')).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(LIST_DELAY_MS)
+    const nav = () => view().find('nav[aria-label="地图上的设备"]')
+    const toggle = nav().find('button[aria-expanded]')
+    expect(toggle.text()).toBe('地图上的设备（2）')
+    expect(nav().findAll('li')).toHaveLength(0)
+    await toggle.trigger('click')
     await settle()
-    const buttons = list().findAll('button')
+    expect(toggle.attributes('aria-expanded')).toBe('true')
+    const buttons = nav().findAll('li button')
+    expect(document.activeElement).toBe(buttons[0].element)
     // The device without a position has no pin, so it is not on the list.
     expect(buttons.map((b) => b.text())).toEqual(map.markers!.filter((m) => m.id > 0 && m.latitude !== null).map((m) => m.label.content))
     expect(buttons.map((b) => b.text())).toEqual(['科技园店(ZL-11)', 'Zenlaro智能药房(ZL-12)'])
