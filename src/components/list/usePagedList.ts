@@ -69,7 +69,7 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
       accomplish: true,
       success(res) {
         const p = recordOf(cfg.pageOf(res))
-        if (!p) return settle(generation, null, res)
+        if (!p) return refusedPage(generation, null)
         const records = pageRecords(p)
         const r = replied(state, generation, { kind: 'page', records: records.length, last: p.last, totalPages: p.totalPages })
         if (r.effect === 'stale') return
@@ -80,20 +80,20 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
         showFooter()
       },
       error(env) {
-        settle(generation, env, env)
+        refusedPage(generation, env)
       },
     })
   }
 
-  /** A refusal, a lost connection or a reply without its page: the list stays, the page can be asked for again. */
-  function settle(generation: number, env: Envelope | null, reply: Envelope) {
+  /** A refusal or a lost connection (`env`), or a reply without its page (null): the list stays, the page can be asked for again. */
+  function refusedPage(generation: number, env: Envelope | null) {
     const r = replied(state, generation, { kind: 'refused' })
     if (r.effect === 'stale') return
     endIndicator()
     state = r.state
     // The page number goes back to the last page in the list, so the query reads as loaded.
     cfg.query.page = Math.max(0, state.next - 1)
-    if (env) cfg.refused?.(reply)
+    if (env) cfg.refused?.(env)
   }
 
   function restart() {
