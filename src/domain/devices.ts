@@ -141,11 +141,6 @@ export function recordsOf(page: unknown): DeviceRecordIn[] {
   return pageRecords(page) as DeviceRecordIn[]
 }
 
-/** True only when the reply says more pages follow. */
-export function hasMore(page: unknown): boolean {
-  return !!page && typeof page === 'object' && (page as { last?: unknown }).last === false
-}
-
 export type Dot = 'green' | 'red'
 
 /**
