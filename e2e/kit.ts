@@ -201,3 +201,12 @@ export function journey(account?: string): { ready: Promise<Page> } {
   })
   return { ready }
 }
+
+/** Where a scrolling area (`testid`, or a CSS selector) ends against the tab bar: `gap` is the space left above the bar, in px. */
+export async function listAboveTabBar(page: Page, testid: string): Promise<{ height: number; gap: number }> {
+  return topPage(page).evaluate((host, id) => {
+    const list = host.querySelector(/^[\w-]+$/.test(id) ? `[data-testid="${id}"]` : id)!.getBoundingClientRect()
+    const bar = host.querySelector('.tabbar')!.getBoundingClientRect()
+    return { height: list.height, gap: bar.top - list.bottom }
+  }, testid)
+}

@@ -4,6 +4,7 @@ import { DEFAULT_MAP_TILE_URL } from '@shared/mapTiles'
  * Runtime settings. `dist/config.json` is read once at start, so one build serves
  * any deployment; anything missing or broken falls back to the defaults below.
  */
+import { isRecord } from '@/core/decode'
 export interface AppConfig {
   /** Back-end base URL including its context path, no trailing slash. */
   baseUrl: string
@@ -35,10 +36,6 @@ let current: AppConfig = { ...DEFAULT_CONFIG, baseUrl: defaultBaseUrl() }
 function defaultBaseUrl(): string {
   const origin = typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://localhost:8080'
   return origin + '/vexo'
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** Merges a parsed config.json over the defaults, keeping only well-typed values. */

@@ -3,7 +3,7 @@ import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import bwipjs from 'bwip-js'
 import type { Page } from 'playwright-core'
-import { journey, pageVisible, toastSays, topPage } from '../kit.ts'
+import { journey, listAboveTabBar, pageVisible, toastSays, topPage } from '../kit.ts'
 
 const j = journey('13800000004')
 let page: Page
@@ -22,6 +22,9 @@ async function chooseFirst(pageId: string) {
 test('the drug tab lists the first category and opens the editor for a new drug', async () => {
   await topPage(page).getByRole('tab', { name: '药品管理' }).click()
   await topPage(page).locator('.tab-item').first().waitFor()
+  // The drug column scrolls within the tab, down to the tab bar and not behind it.
+  const { gap } = await listAboveTabBar(page, '.comm .right')
+  assert.ok(Math.abs(gap) <= 1, `gap above the tab bar: ${gap}px`)
   await topPage(page).getByRole('button', { name: '新增' }).click()
   await pageVisible(page, 'view/oper/comm/add/add')
 })

@@ -110,6 +110,19 @@ test('tapping a lone pin shows that device on the card', async () => {
   assert.fail('no device stands alone on the map')
 })
 
+test('the devices on the map are offered as a list; choosing one from the keyboard shows it on the card', async () => {
+  const list = await devices()
+  const target = list.filter((d) => d.macName && d.longitude && d.latitude).at(-1)!
+  const nav = topPage(page).getByRole('navigation', { name: '地图上的设备' })
+  await nav.getByRole('button', { name: /^地图上的设备（\d+）$/ }).focus()
+  await page.keyboard.press('Enter')
+  const item = nav.getByRole('button', { name: `${target.macName}(ZL-${target.id})`, exact: true })
+  await item.focus()
+  await page.keyboard.press('Enter')
+  await topPage(page).getByText(`（ZL-${target.id}）`).waitFor()
+  assert.ok((await cardText()).includes(target.address))
+})
+
 test('route guidance opens the navigation to the chosen device in a new tab', async () => {
   const popup = page.waitForEvent('popup')
   await topPage(page).getByRole('button', { name: '导航' }).click()

@@ -2,7 +2,7 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, pageVisible, signIn, topPage } from '../kit.ts'
+import { journey, listAboveTabBar, pageVisible, signIn, topPage } from '../kit.ts'
 
 const BOARD = 'view/alliance/index/huodao/huodao'
 const j = journey()
@@ -17,6 +17,10 @@ test('sign-in opens the franchisee home on the franchise devices, 20 at a time',
   const home = topPage(page)
   await home.getByText('（ZL-1）', { exact: true }).waitFor()
   assert.equal(await home.locator('.card').count(), 20)
+  // On a 390 x 844 phone the list reaches down to the tab bar, and is never lower than 900 of 750 units.
+  const { height, gap } = await listAboveTabBar(page, 'device-list')
+  assert.ok(Math.abs(gap) <= 1, `gap above the tab bar: ${gap}px`)
+  assert.ok(height >= (390 * 900) / 750, `list height ${height}px`)
   assert.equal(await home.getByText('（ZL-9）', { exact: true }).count(), 0, 'device 9 is outside the franchise')
   await home.getByText('上拉加载更多').waitFor()
   await home.locator('[data-testid="device-list"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))

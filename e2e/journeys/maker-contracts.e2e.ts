@@ -2,7 +2,7 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, pageVisible, toastSays, topPage } from '../kit.ts'
+import { journey, listAboveTabBar, pageVisible, toastSays, topPage } from '../kit.ts'
 
 const j = journey('13800000007')
 let page: Page
@@ -19,6 +19,10 @@ test('sign-in opens the maker home on the contract list, which pages at its end'
   assert.equal(await top.getByRole('tab', { name: '合同管理' }).getAttribute('aria-selected'), 'true')
   await top.getByText('上拉加载更多').waitFor()
   assert.equal(await cards().count(), 10)
+  // On a 390 x 844 phone the list reaches down to the tab bar, and is never lower than 900 of 750 units.
+  const { height, gap } = await listAboveTabBar(page, 'contract-list')
+  assert.ok(Math.abs(gap) <= 1, `gap above the tab bar: ${gap}px`)
+  assert.ok(height >= (390 * 900) / 750, `list height ${height}px`)
   await top.locator('[data-testid="contract-list"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await top.getByText('已全部加载完成').waitFor()
   assert.equal(await cards().count(), 14)

@@ -2,7 +2,7 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, loaded, pageVisible, toastSays, topPage } from '../kit.ts'
+import { journey, listAboveTabBar, loaded, pageVisible, toastSays, topPage } from '../kit.ts'
 
 const j = journey('13800000007')
 let page: Page
@@ -19,6 +19,10 @@ test('the device tab lists the delivered devices with their state and pages at i
   await top.getByText('康宁药房&便民?点#1', { exact: true }).waitFor()
   await loaded(page)
   assert.equal(await cards().count(), 15)
+  // On a 390 x 844 phone the list reaches down to the tab bar, and is never lower than 65% of the screen.
+  const { height, gap } = await listAboveTabBar(page, 'device-list')
+  assert.ok(Math.abs(gap) <= 1, `gap above the tab bar: ${gap}px`)
+  assert.ok(height >= 844 * 0.65, `list height ${height}px`)
   await top.locator('[data-testid="device-list"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await top.getByText('已全部加载完成').waitFor()
   assert.equal(await cards().count(), 27)

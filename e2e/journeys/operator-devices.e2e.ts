@@ -2,7 +2,7 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, pageVisible, signIn, topPage } from '../kit.ts'
+import { journey, listAboveTabBar, pageVisible, signIn, topPage } from '../kit.ts'
 
 const j = journey()
 let page: Page
@@ -17,6 +17,9 @@ test('sign-in opens the operator home on the device list', async () => {
   await top.getByText('(ZL20230001)').waitFor()
   assert.equal(await top.getByRole('tab', { name: '设备信息' }).getAttribute('aria-selected'), 'true')
   assert.match((await top.innerText()).replace(/\s+/g, ' '), /\d+(\.\d\d)?(km|m)/)
+  // The list reaches down to the tab bar.
+  const { gap } = await listAboveTabBar(page, 'device-list')
+  assert.ok(Math.abs(gap) <= 1, `gap above the tab bar: ${gap}px`)
 })
 
 test('the status strip filters the devices', async () => {

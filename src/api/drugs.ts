@@ -1,5 +1,5 @@
 /** Drug catalogue: categories, drug lists, manufacturer and brand lists. */
-import { call } from '@/static/js/http'
+import { call, uploadFile } from '@/static/js/http'
 import type {
   BrandReply,
   Category,
@@ -14,6 +14,7 @@ import type {
   ManufacturerReply,
   NamedEntry,
   NameSearchQuery,
+  UploadReply,
 } from '@shared/api'
 
 export type { BrandReply, Category, CategoryQuery, CategoryReply, DrugListQuery, DrugListReply, DrugRecord, ManufacturerReply, NamedEntry, NameSearchQuery }
@@ -41,4 +42,6 @@ export const drugs = {
   add: (body: DrugSaveBody) => call<Record<string, never>>('/oper/operComMerchandise/add', body),
   /** Saves an existing drug. */
   update: (body: DrugSaveBody) => call<Record<string, never>>('/oper/operComMerchandise/update', body),
+  /** Uploads a drug picture (multipart field "file"); the reply names the stored picture (`name`) and its address (`url`). */
+  uploadPicture: (file: Blob, fileName: string) => uploadFile<UploadReply>('/file/img/com', file, fileName),
 }

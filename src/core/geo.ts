@@ -12,6 +12,10 @@ export interface Position {
 export const POSITION_TIMEOUT_MS = 8000
 /** Browsers do not count time spent on the permission prompt against `timeout`; this does. */
 export const POSITION_GUARD_MS = 10000
+/** Age of a fix the service may hand back at once instead of locating afresh. */
+export const FIX_MAX_AGE_MS = 60000
+/** The device lists and maps measure distances: a fix of the last few minutes is good enough, and comes at once. */
+export const RECENT_FIX_MAX_AGE_MS = 5 * 60000
 
 type GeoService = Pick<Geolocation, 'getCurrentPosition'>
 
@@ -24,10 +28,10 @@ function defaultService(): GeoService | null {
 }
 
 /**
- * Asks once for the phone's position (WGS-84). Resolves null when the service is
+ * Asks once for the phone's position (WGS-84), accepting a fix up to `maximumAge` ms old. Resolves null when the service is
  * missing, the user refuses, or no fix arrives in time. Never rejects.
  */
-export function getPosition(service: GeoService | null = defaultService()): Promise<Position | null> {
+export function getPosition(service: GeoService | null = defaultService(), maximumAge = FIX_MAX_AGE_MS): Promise<Position | null> {
   return new Promise((resolve) => {
     if (!service) return resolve(null)
     let done = false
@@ -45,7 +49,7 @@ export function getPosition(service: GeoService | null = defaultService()): Prom
           finish(Number.isFinite(longitude) && Number.isFinite(latitude) ? { longitude, latitude } : null)
         },
         () => finish(null),
-        { enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
+        { enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge },
       )
     } catch {
       finish(null)
@@ -92,4 +96,12 @@ export function wgs84ToGcj02(lng: number, lat: number): Position {
   dLat = (dLat * 180.0) / (((A * (1 - EE)) / (magic * sqrtMagic)) * PI)
   dLng = (dLng * 180.0) / ((A / sqrtMagic) * Math.cos(radLat) * PI)
   return { longitude: lng + dLng, latitude: lat + dLat }
+}
+
+/**
+ * The phone's position in the devices' coordinates (GCJ-02), for the distances of the
+ * device lists and maps; a recent fix is taken at once. Null when unknown.
+ */
+export function phoneNearDevices(service: GeoService | null = defaultService()): Promise<Position | null> {
+  return getPosition(service, RECENT_FIX_MAX_AGE_MS).then((pos) => (pos ? wgs84ToGcj02(pos.longitude, pos.latitude) : null))
 }

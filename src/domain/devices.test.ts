@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildCard, cardLook, coordinate, deviceStatus, distanceKm, distanceText, EARTH_RADIUS_KM, formatDistance, isOutOfPaper, type DeviceCard } from '@/domain/devices'
+import { buildCard, cardLook, coordinate, deviceName, deviceStatus, distanceKm, distanceText, EARTH_RADIUS_KM, formatDistance, isOutOfPaper, type DeviceCard } from '@/domain/devices'
 
 const texts = {
   status: { ty: '设备停用', zc: '设备正常', gz: '设备故障' },
@@ -71,8 +71,25 @@ describe('status', () => {
     [true, false],
     [1, false],
     [undefined, false],
-  ])('printerPaperState %s: out of paper %s', (v, out) => {
+    // Only false or 0 says the printer is out of paper; a missing state or anything else does not.
+    [null, false],
+    ['0', false],
+    ['false', false],
+    ['', false],
+  ])('printerPaperState %j: out of paper %s', (v, out) => {
     expect(isOutOfPaper({ printerPaperState: v })).toBe(out)
+  })
+})
+
+describe('deviceName', () => {
+  it.each([
+    ['一号柜', '一号柜'],
+    ['', '默认药房'],
+    [null, '默认药房'],
+    [undefined, '默认药房'],
+    [42, '默认药房'],
+  ])('macName %j reads %s', (macName, name) => {
+    expect(deviceName({ macName }, '默认药房')).toBe(name)
   })
 })
 

@@ -5,6 +5,10 @@
  */
 import type { DeviceRecord, DeviceStatusFilter } from '@shared/api'
 import type { Position } from '@/core/geo'
+import { pageRecords } from '@/core/decode'
+
+/** The product's own name: what the operator's device list and the device test call a device without a name. */
+export const PRODUCT_NAME = 'Zenlaro智能药房'
 
 /** Earth radius of the distance rule, in kilometres. */
 export const EARTH_RADIUS_KM = 6378.137
@@ -49,7 +53,7 @@ export interface DeviceTexts {
   unit: string
   /** Shown instead of a distance when the phone's position is unknown. */
   locateFailed: string
-  /** Name of a device without one. */
+  /** Name of a device without one: `PRODUCT_NAME` or the configured default store name, as the screen says. */
   defaultName: string
 }
 
@@ -58,8 +62,14 @@ export function deviceStatus(r: Pick<DeviceRecordIn, 'startUsing' | 'state'>): D
   return r.state === true ? 'zc' : 'gz'
 }
 
-export function isOutOfPaper(r: Pick<DeviceRecordIn, 'printerPaperState'>): boolean {
+/** Out of paper only when the printer says so: `printerPaperState` false or 0. Missing or null is not out of paper. */
+export function isOutOfPaper(r: { printerPaperState?: unknown }): boolean {
   return r.printerPaperState === false || r.printerPaperState === 0
+}
+
+/** The device's own name, or `fallback` when it has none (null, missing or empty). */
+export function deviceName(r: { macName?: unknown }, fallback: string): string {
+  return typeof r.macName === 'string' && r.macName !== '' ? r.macName : fallback
 }
 
 /** A coordinate as a number; null when missing, empty, zero or not a number. */
@@ -105,7 +115,7 @@ export function distanceText(r: Pick<DeviceRecordIn, 'longitude' | 'latitude'>, 
 
 export function buildCard(r: DeviceRecordIn, phone: Position | null, texts: DeviceTexts): DeviceCard {
   const status = deviceStatus(r)
-  const name = typeof r.macName === 'string' && r.macName !== '' ? r.macName : texts.defaultName
+  const name = deviceName(r, texts.defaultName)
   return {
     status,
     outOfPaper: isOutOfPaper(r),
@@ -128,13 +138,7 @@ export function buildCard(r: DeviceRecordIn, phone: Position | null, texts: Devi
 
 /** Records of a page reply; anything that is not a list of objects gives none. */
 export function recordsOf(page: unknown): DeviceRecordIn[] {
-  const content = page && typeof page === 'object' ? (page as { content?: unknown }).content : undefined
-  return Array.isArray(content) ? content.filter((r): r is DeviceRecordIn => !!r && typeof r === 'object' && !Array.isArray(r)) : []
-}
-
-/** True only when the reply says more pages follow. */
-export function hasMore(page: unknown): boolean {
-  return !!page && typeof page === 'object' && (page as { last?: unknown }).last === false
+  return pageRecords(page) as DeviceRecordIn[]
 }
 
 export type Dot = 'green' | 'red'

@@ -1,5 +1,6 @@
 /** What the three personal centres share: entries, the user header and the money figures. */
 import { IMG } from '@/static/img'
+import { text } from '@/core/decode'
 
 export interface Entry {
   img: string
@@ -31,8 +32,6 @@ export interface UserView {
   phone: string
   avatar: string
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function blankUser(): UserView {
   return { name: NAME_PLACEHOLDER, phone: '', avatar: IMG.defaultAvatar }

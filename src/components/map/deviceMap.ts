@@ -6,20 +6,20 @@
  */
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import type { PageContext } from '@/core/router'
-import { getPosition, wgs84ToGcj02, type Position } from '@/core/geo'
+import { phoneNearDevices, type Position } from '@/core/geo'
 import { config } from '@/config'
-import { postDirect, type Envelope } from '@/static/js/http'
+import { sendCall, type Call, type Envelope } from '@/static/js/http'
 import { IMG } from '@/static/img'
 import type { DeviceRecordIn } from '@/domain/devices'
 import { createMapView, type DrawStats, type MapView } from '@/components/map/mapView'
-import { PLACEHOLDER, buildMap, itemOfMarker, mapHeight, navigationUrl, ownMarker, type MapItem, type MapMarker, type MapTexts } from '@/components/map/markers'
+import { OWN_MARKER_ID, PLACEHOLDER, buildMap, itemOfMarker, mapHeight, navigationUrl, ownMarker, type MapItem, type MapMarker, type MapTexts } from '@/components/map/markers'
 
-export interface DeviceMapSource {
-  path: string
-  query: Readonly<Record<string, unknown>>
+export interface DeviceMapSource<R = unknown> {
+  /** The device query: every device in one request. */
+  call: Call<R>
   texts: MapTexts
   /** The reply's device records; null for a refusal, when only the own pin is drawn. */
-  records(env: Envelope | null): DeviceRecordIn[] | null
+  records(env: Envelope<R> | null): DeviceRecordIn[] | null
   /** Each time new pins are handed to the view. */
   onMarkers?(): void
   onDraw?(stats: DrawStats): void
@@ -27,7 +27,7 @@ export interface DeviceMapSource {
 
 const ICONS = { device: IMG.mapDevicePin, own: IMG.mapMyPosition }
 
-export function useDeviceMap(page: Pick<PageContext, 'alive'>, source: DeviceMapSource) {
+export function useDeviceMap<R>(page: Pick<PageContext, 'alive'>, source: DeviceMapSource<R>) {
   const height = ref(mapHeight(window.innerWidth, window.innerHeight))
   const mac = shallowRef<MapItem>({ ...PLACEHOLDER })
   const mapEl = ref<HTMLElement | null>(null)
@@ -37,16 +37,19 @@ export function useDeviceMap(page: Pick<PageContext, 'alive'>, source: DeviceMap
   let phone: Position | null = null
   let items: MapItem[] = []
   let markers: MapMarker[] = []
+  /** The device pins that stand on the map, for the list of devices beside it. */
+  const placed = shallowRef<MapMarker[]>([])
   let view: MapView | null = null
 
   function showMarkers(list: MapMarker[]) {
     markers = list
+    placed.value = list.filter((m) => m.id !== OWN_MARKER_ID && m.latitude !== null && m.longitude !== null)
     source.onMarkers?.()
     view?.setMarkers(markers)
   }
 
   function queryData() {
-    postDirect(source.path, { ...source.query }).then(
+    sendCall(source.call).then(
       (env) => {
         if (!page.alive()) return
         const records = source.records(env)
@@ -66,9 +69,9 @@ export function useDeviceMap(page: Pick<PageContext, 'alive'>, source: DeviceMap
   }
 
   function getLocation() {
-    void getPosition().then((pos) => {
+    void phoneNearDevices().then((pos) => {
       if (!page.alive()) return
-      phone = pos ? wgs84ToGcj02(pos.longitude, pos.latitude) : null
+      phone = pos
       view?.setCenter(phone ? phone.latitude : 0, phone ? phone.longitude : 0)
       queryData()
     })
@@ -77,6 +80,12 @@ export function useDeviceMap(page: Pick<PageContext, 'alive'>, source: DeviceMap
   function markertap(markerId: number) {
     const item = itemOfMarker(items, markerId)
     if (item) mac.value = item
+  }
+
+  /** A device chosen from the list beside the map: as a tap on its pin, with the pin brought into view. */
+  function choose(markerId: number) {
+    view?.showMarker(markerId)
+    markertap(markerId)
   }
 
   function daohang() {
@@ -103,5 +112,5 @@ export function useDeviceMap(page: Pick<PageContext, 'alive'>, source: DeviceMap
 
   getLocation()
 
-  return { height, mac, mapEl, navUrl, markertap, daohang }
+  return { height, mac, mapEl, navUrl, placed, markertap, choose, daohang }
 }

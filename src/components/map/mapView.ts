@@ -9,6 +9,7 @@
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { MapMarker } from '@/components/map/markers'
+import { clusterPoints } from '@/components/map/cluster'
 
 export interface DrawStats {
   /** Single pins drawn (the own pin included). */
@@ -38,6 +39,8 @@ export interface MapView {
   setCenter(latitude: number, longitude: number): void
   /** Replaces all pins. */
   setMarkers(markers: readonly MapMarker[]): void
+  /** Brings pin `markerId` into view, standing alone, with its callout open, as a tap on it would leave it. */
+  showMarker(markerId: number): void
   destroy(): void
 }
 
@@ -69,15 +72,6 @@ interface Group {
   /** World pixels at the group's zoom. */
   wx: number
   wy: number
-}
-
-/** A group while pins are gathered: where it started, and the sums for its mean. */
-interface Building {
-  pins: Pin[]
-  ax: number
-  ay: number
-  sx: number
-  sy: number
 }
 
 type Hit =
@@ -243,11 +237,16 @@ class PinLayer extends L.Layer {
     this.warmHandle = null
   }
 
-  /**
-   * The pins gathered for `zoom`, computed once per zoom level over all pins so that
-   * panning never regroups them: each pin joins the nearest group started within
-   * CELL pixels of it, or starts one; a group sits at the mean of its pins.
-   */
+  showMarker(markerId: number) {
+    const pin = this.pins.find((p) => p.marker.id === markerId) ?? (this.own?.marker.id === markerId ? this.own : null)
+    const map = this._map
+    if (!pin || !map) return
+    this.openId = pin.marker.callout ? markerId : null
+    map.setView([pin.marker.latitude!, pin.marker.longitude!], Math.max(map.getZoom(), CLUSTER_BELOW_ZOOM), { animate: false })
+    this.draw()
+  }
+
+  /** The pins gathered for `zoom` (see `clusterPoints`), computed once per zoom level over all pins so that panning never regroups them. */
   private groupsAt(zoom: number): Group[] {
     const hit = this.groups.get(zoom)
     if (hit) return hit
@@ -256,43 +255,7 @@ class PinLayer extends L.Layer {
     if (zoom >= CLUSTER_BELOW_ZOOM) {
       out = this.pins.map((pin) => ({ pins: [pin], wx: pin.x0 * k, wy: pin.y0 * k }))
     } else {
-      const grid = new Map<number, Building[]>()
-      const all: Building[] = []
-      const d2 = CELL * CELL
-      for (const pin of this.pins) {
-        const wx = pin.x0 * k
-        const wy = pin.y0 * k
-        const cx = Math.floor(wx / CELL)
-        const cy = Math.floor(wy / CELL)
-        let best: Building | null = null
-        let bestD = d2
-        for (let i = -1; i <= 1; i++) {
-          for (let j = -1; j <= 1; j++) {
-            const near = grid.get((cx + i) * 4194304 + (cy + j))
-            if (!near) continue
-            for (const g of near) {
-              const dd = (g.ax - wx) ** 2 + (g.ay - wy) ** 2
-              if (dd <= bestD) {
-                bestD = dd
-                best = g
-              }
-            }
-          }
-        }
-        if (best) {
-          best.pins.push(pin)
-          best.sx += wx
-          best.sy += wy
-        } else {
-          const g: Building = { pins: [pin], ax: wx, ay: wy, sx: wx, sy: wy }
-          all.push(g)
-          const key = cx * 4194304 + cy
-          const cell = grid.get(key)
-          if (cell) cell.push(g)
-          else grid.set(key, [g])
-        }
-      }
-      out = all.map((g) => ({ pins: g.pins, wx: g.sx / g.pins.length, wy: g.sy / g.pins.length }))
+      out = clusterPoints(this.pins, (pin) => ({ x: pin.x0 * k, y: pin.y0 * k }), CELL).map((c) => ({ pins: c.members, wx: c.x, wy: c.y }))
     }
     this.groups.set(zoom, out)
     return out
@@ -561,6 +524,9 @@ export function createMapView(el: HTMLElement, o: MapViewOptions): MapView {
     },
     setMarkers(markers) {
       pins.setMarkers(markers)
+    },
+    showMarker(markerId) {
+      pins.showMarker(markerId)
     },
     destroy() {
       map.remove()

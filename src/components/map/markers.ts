@@ -5,7 +5,8 @@
  */
 import type { Position } from '@/core/geo'
 import { isSuccess, type Envelope } from '@/static/js/http'
-import { coordinate, distanceText, recordsOf, type DeviceRecordIn } from '@/domain/devices'
+import { text } from '@/core/decode'
+import { coordinate, deviceName, distanceText, recordsOf, type DeviceRecordIn } from '@/domain/devices'
 
 /** One device as the map lists it; coordinates stay as received. */
 export interface MapItem {
@@ -77,14 +78,6 @@ export const PLACEHOLDER: Readonly<MapItem> = Object.freeze({
 })
 
 const CALLOUT_STYLE = { color: '#ffffff', fontSize: 14, borderRadius: 2, bgColor: '#00c16f', display: 'BYCLICK' } as const
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-function deviceName(r: DeviceRecordIn, fallback: string): string {
-  return typeof r.macName === 'string' && r.macName !== '' ? r.macName : fallback
-}
 
 export function buildItem(r: DeviceRecordIn, phone: Position | null, texts: MapTexts): MapItem {
   return {

@@ -7,6 +7,7 @@
  */
 import { reactive } from 'vue'
 import type { CategoryQuery } from '@/api/drugs'
+import { cut } from '@/core/decode'
 
 /** One entry of a wheel column. */
 export interface ColumnEntry {
@@ -25,8 +26,7 @@ export const NAME_LENGTH = 6
 
 /** The first `n` characters of a name (whole characters, never half a pair). */
 export function cutName(name: unknown, n = NAME_LENGTH): string {
-  if (name === null || name === undefined) return ''
-  return Array.from(String(name)).slice(0, n).join('')
+  return cut(name, n)
 }
 
 /** Request body of one tree level. */

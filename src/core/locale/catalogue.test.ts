@@ -22,7 +22,7 @@ const SECTIONS: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['login', ['error', 'name', 'synopsis', 'username', 'password', 'phone', 'btn_login', 'xy', 't_phoneNoNull', 't_passwordNoNull', 't_role', 'e_100001', 'e_100002', 'e_100003', 'e_100004', 'gxty', 'qgxty']],
   ['oper', ['error', 'e_500001']],
   ['oper.home', ['tabbarIndex', 'tabbarShangping', 'tabbarShouyi', 'tabbarGerenzhongx', 'sousuo']],
-  ['oper.index', ['sousuo', 'xsdt', 'moshi', 'qbjzwc', 'jzgd', 'dw', 'dwsb', 'djckxq', 'wodeweizhi', 'dangqianweizhi', 'dangqian', 'zuida', 'baojing', 'yjsy', 'yjxj', 'yjcy', 'qxzhdhs', 'zzch', 'czts', 'qdyjsy', 'xgcc', 'qdyjxj', 'hdysq', 'jzz', 'zw', 'e_100021', 'e_100022', 'e_100023', 'qxz', 'quy', 'quanb', 'quez', 'guz', 'tingy', 'sbzc']],
+  ['oper.index', ['sousuo', 'xsdt', 'moshi', 'qbjzwc', 'jzgd', 'dw', 'dwsb', 'djckxq', 'wodeweizhi', 'dangqianweizhi', 'dangqian', 'zuida', 'baojing', 'yjsy', 'yjxj', 'yjcy', 'qxzhdhs', 'zzch', 'czts', 'qdyjsy', 'xgcc', 'qdyjxj', 'hdysq', 'jzz', 'zw', 'e_100021', 'e_100022', 'e_100023', 'qxz', 'quy', 'quanb', 'quez', 'guz', 'tingy', 'sbzc', 'dtsb']],
   ['oper.index.sbzt', ['zc', 'gz', 'ty']],
   ['oper.index.hdgl', ['suop', 'wusp', 'qdsp', 'qdjspm', 'qdfw', 'sbxx', 'hdgl', 'sbmc', 'e_500002', 'sousuo', 'shmm', 'tsmm', 'dyjzzcz', 'dyjqz', 'buxian', 'yishangyao', 'sousuojieguo', 'quehuohuodao', 'guzhanghuodao', 'di', 'hang', 'yibingdao', 'yaoping', 'bianhao', 'dqsl', 'zdsl', 'xgcg', 'zanwu', 'jiazai', 'spbcz', 'quxiao', 'queding']],
   ['oper.index.hdgl.details', ['quxiao', 'queding', 'e_500002', ...codes(100005, 100015), 'title', 'hdbd', 'qxbd', 'hdbh', 'spbh', 'yp', 'zdsl', 'jiage', 'bjs', 'dqsl', 'dchsl', 'qingling', 'ycyp', 'baocun', 'hdgz', 'jcgz', 'czts', 'czts1', 'czts2', 'bdcg', 'qxbdcg', 'hdbdbnxg', 'qsrzqdzdsl', 'qsrzqjg', 'qsrzqdkcbjs', 'qsfqrddqsl', 'kcsydydy', 'dqslxyzdsl', 'dqsldydchsl', 'xzyp', 'bcxx', 'xgcg', 'ghdmysp', 'qdycyp', 'yccg', 'qdgzjc', 'gzjccg']],
@@ -75,8 +75,8 @@ afterEach(() => setLanguage('zh-CN'))
 
 describe('catalogue trees', () => {
   it.each([
-    ['zh-CN', zhCN, CHINESE_LEAVES, 352 + 61 + 3],
-    ['en-US', enUS, ENGLISH_LEAVES, 351 + 61 + 3],
+    ['zh-CN', zhCN, CHINESE_LEAVES, 352 + 61 + 3 + 1],
+    ['en-US', enUS, ENGLISH_LEAVES, 351 + 61 + 3 + 1],
   ] as const)('%s has exactly the expected sections and keys, in order', (_lang, tree, expected, count) => {
     const paths = leaves(tree).map(([p]) => p)
     expect(paths).toEqual(expected)

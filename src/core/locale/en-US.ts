@@ -103,6 +103,7 @@ const enUS: EnglishCatalogue = {
       guz: 'Malfunction',
       tingy: 'Disabled',
       sbzc: 'On Working',
+      dtsb: 'Devices on the map',
       sbzt: {
         zc: 'On Working',
         gz: 'Malfunctioning',

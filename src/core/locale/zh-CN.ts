@@ -85,6 +85,7 @@ const zhCN = {
       guz: '故障',
       tingy: '停用',
       sbzc: '设备正常',
+      dtsb: '地图上的设备',
       sbzt: {
         zc: '设备正常',
         gz: '设备故障',

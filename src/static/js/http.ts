@@ -144,12 +144,12 @@ export function ajax<T = Record<string, unknown>>(options: RequestOptions<T>): v
 }
 
 /** Multipart upload of one file in the field "file"; resolves with the parsed reply or null. */
-export async function uploadFile(path: string, file: Blob, fileName = 'upload'): Promise<Envelope<Record<string, unknown>> | null> {
+export async function uploadFile<T = Record<string, unknown>>(path: string, file: Blob, fileName = 'upload'): Promise<Envelope<T> | null> {
   const form = new FormData()
   form.append('file', file, fileName)
   try {
     const reply = await send({ url: url() + path, method: 'POST', form, timeoutMs: UPLOAD_TIMEOUT_MS })
-    return parseEnvelope(reply.text) as Envelope<Record<string, unknown>> | null
+    return parseEnvelope(reply.text) as Envelope<T> | null
   } catch {
     return null
   }

@@ -1,4 +1,5 @@
 /** The person record of the details screen and its hand-over to the stored user record. */
+import { text } from '@/core/decode'
 
 export interface EmpState {
   name: string
@@ -13,8 +14,6 @@ export interface EmpState {
 export function blankEmp(placeholderPassword: string): EmpState {
   return { name: '', phone: '', username: '', address: '', img: '', password: placeholderPassword }
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** Takes the shown fields of a `/plat/emp/get` reply; the password keeps its placeholder. */
 export function applyReply(emp: EmpState, reply: unknown): void {

@@ -2,12 +2,10 @@
 
 export type PlatState = Record<string, unknown>
 
+import { text as textOf } from '@/core/decode'
+
 /** A value as the rows show it and the checks read it; anything but text or a number reads as empty. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
+export { textOf }
 
 /** Replaces the form with the record of a `/plat/get` reply's `map`; keeps it when the reply holds none. */
 export function applyReply(plat: PlatState, map: unknown): void {

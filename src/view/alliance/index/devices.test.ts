@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ALL_LOADED, MORE, allianceItem, allianceTexts, codeLine, readPage } from './devices'
+import { allianceItem, allianceTexts, codeLine } from './devices'
 
 const texts = allianceTexts('默认门店')
 const phone = { longitude: 114.05, latitude: 22.54 }
@@ -27,22 +27,6 @@ describe('franchisee device items', () => {
     expect(allianceItem({ id: 7, macName: '', macCode: 'ZL7', address: '路7号', password: 'secret', startUsing: true, state: true }, null, texts)).toEqual({
       id: 7, name: '默认门店', address: '路7号', macCode: 'ZL7', state: '运行正常', jl: '- -米',
     })
-  })
-})
-
-describe('reply pages', () => {
-  it.each([
-    [{ content: [{ id: 1 }], last: true }, 1, ALL_LOADED],
-    [{ content: [{ id: 1 }, null, 'x', { id: 2 }], last: false }, 2, MORE],
-    [{ content: 'nonsense' }, 0, MORE],
-  ])('%j gives %i items and footer %s', (reply, n, footer) => {
-    const page = readPage(reply, null, texts)!
-    expect(page.items).toHaveLength(n)
-    expect(page.footer).toBe(footer)
-  })
-
-  it.each([undefined, null, 'text', [1]])('no page in %j changes nothing', (reply) => {
-    expect(readPage(reply, null, texts)).toBeNull()
   })
 })
 

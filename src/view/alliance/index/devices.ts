@@ -3,12 +3,14 @@
  * status and distance rules, in fixed Chinese texts, and the paging footer.
  */
 import type { Position } from '@/core/geo'
-import { buildCard, recordsOf, type DeviceRecordIn, type DeviceTexts } from '@/domain/devices'
+import { buildCard, type DeviceRecordIn, type DeviceTexts } from '@/domain/devices'
 
 export const PAGE_SIZE = 20
 export const MORE = '上拉加载更多'
 export const ALL_LOADED = '已全部加载完成'
 export const SEARCH_PLACEHOLDER = '地址\\编号\\名称'
+/** The list is at least 900 design units high (the screen is 750 units wide). */
+export const LIST_MIN_HEIGHT = 'calc(100vw * 900 / 750)'
 
 /** The device as the list holds it and hands it to the lane board. */
 export interface AllianceItem {
@@ -32,13 +34,6 @@ export function allianceTexts(defaultName: string): DeviceTexts {
 export function allianceItem(record: DeviceRecordIn, phone: Position | null, texts: DeviceTexts): AllianceItem {
   const { item } = buildCard(record, phone, texts)
   return { id: item.id, name: item.name, address: item.address, macCode: item.macCode, state: item.state, jl: item.jl }
-}
-
-/** The items and footer of one reply page, or null when the reply carries no page. */
-export function readPage(reply: unknown, phone: Position | null, texts: DeviceTexts): { items: AllianceItem[]; footer: string } | null {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null
-  const items = recordsOf(reply).map((r) => allianceItem(r, phone, texts))
-  return { items, footer: (reply as { last?: unknown }).last === true ? ALL_LOADED : MORE }
 }
 
 /** The number line of a card and of the lane board's title: "（ZL-12）". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FOOTER_DONE, FOOTER_MORE, applyPage, contractItem, contractRows, idValue, yuan, type ContractItem } from './contracts'
+import { contractItem, contractRows, idValue, yuan, type ContractItem } from './contracts'
 
 describe('yuan', () => {
   it.each([
@@ -22,26 +22,8 @@ describe('yuan', () => {
   })
 })
 
-describe('contract list paging', () => {
+describe('contract list cards', () => {
   const item = (id: number): ContractItem => contractItem({ id, allianceName: 'A' + id, createdTime: '2025-03-18 09:42:10' })
-  const two = [item(1), item(2)]
-
-  it.each([
-    ['appends a page and keeps going', { content: [{ id: 3 }], last: false, totalPages: 3 }, [1, 2, 3], FOOTER_MORE],
-    ['appends the last page', { content: [{ id: 3 }], last: true, totalPages: 2 }, [1, 2, 3], FOOTER_DONE],
-    ['empties the list when nothing matches', { content: [], last: true, totalPages: 0 }, [], FOOTER_DONE],
-    ['skips records that are not objects', { content: [null, 'x', { id: 3 }], last: true, totalPages: 1 }, [1, 2, 3], FOOTER_DONE],
-    ['treats an unsaid last page with records as more', { content: [{ id: 3 }], totalPages: 2 }, [1, 2, 3], FOOTER_MORE],
-    ['treats an unsaid last page without records as the end', { totalPages: 2 }, [1, 2], FOOTER_DONE],
-  ])('%s', (_n, page, ids, tishi) => {
-    const next = applyPage(two, page)!
-    expect(next.items.map((i) => i.id)).toEqual(ids)
-    expect(next.tishi).toBe(tishi)
-  })
-
-  it.each([[undefined], [null], ['page'], [[1, 2]]])('keeps everything for a reply page %j', (page) => {
-    expect(applyPage(two, page)).toBeNull()
-  })
 
   it('shows the creation date alone, and nothing for a missing one', () => {
     expect(item(1).createdTime).toBe('2025-03-18')

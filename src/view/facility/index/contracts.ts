@@ -7,22 +7,12 @@
 export const FOOTER_MORE = '上拉加载更多'
 export const FOOTER_DONE = '已全部加载完成'
 
-/** A reply value as text; anything that is not text or a number shows as nothing. */
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
+import { pageRecords, recordOf as record, text } from '@/core/decode'
 
-function record(v: unknown): Record<string, unknown> | null {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-}
+/** The contract list is at least 900 design units high (the screen is 750 units wide). */
+export const LIST_MIN_HEIGHT = 'calc(100vw * 900 / 750)'
 
-/** The records of a page reply that are objects; anything else gives none. */
-export function recordsOf(page: unknown): Record<string, unknown>[] {
-  const content = record(page)?.content
-  return Array.isArray(content) ? content.map(record).filter((r): r is Record<string, unknown> => r !== null) : []
-}
+export { text, pageRecords as recordsOf }
 
 /** A card of the contract list. */
 export interface ContractItem {
@@ -42,21 +32,6 @@ export function contractItem(r: Record<string, unknown>): ContractItem {
     macContractStateName: text(r.macContractStateName),
     createdTime: text(r.createdTime).slice(0, 10),
   }
-}
-
-/**
- * The list after a successful reply: a page with records appends them, a page
- * with `totalPages` 0 empties the list; the footer follows `last`. A reply without
- * a page object changes nothing (null). A page that does not say whether it is
- * the last counts as the last when it brought no records.
- */
-export function applyPage(items: readonly ContractItem[], page: unknown): { items: ContractItem[]; tishi: string; more: boolean } | null {
-  const p = record(page)
-  if (!p) return null
-  const added = recordsOf(p).map(contractItem)
-  const next = p.totalPages === 0 || p.totalPages === '0' ? [] : [...items, ...added]
-  const more = p.last === true ? false : p.last === false ? true : added.length > 0
-  return { items: next, tishi: more ? FOOTER_MORE : FOOTER_DONE, more }
 }
 
 /**

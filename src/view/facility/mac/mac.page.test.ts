@@ -21,7 +21,7 @@ const view = (path = PAGE) => pageRoot(path)
 const cards = (path = PAGE) =>
   view(path).findAll('.card').map((c) => ({
     name: c.find('.card-name').text(),
-    subs: c.findAll('.card-sub').map((s) => s.text()),
+    subs: c.findAll('.card-code').map((s) => s.text()),
     state: c.find('.card-state').text(),
     colour: c.find('.card-state').attributes('data-colour'),
     jl: c.find('.card-distance').text(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { EARTH_RADIUS_KM } from '@/domain/devices'
-import { ALL_LOADED, MORE, buildItem, footerAfter, itemsOf, stateColour, stateText } from './macList'
+import { buildItem, stateColour, stateText } from './macList'
 
 describe('maker device items', () => {
   it.each([
@@ -32,10 +32,4 @@ describe('maker device items', () => {
     expect(buildItem({ id: 1, ...pos }, phone, 'x').jl).toBe(jl)
   })
 
-  it('survives replies without a page or with junk records', () => {
-    expect(itemsOf(undefined, null, 'x')).toEqual([])
-    expect(itemsOf({ content: [null, 'a', { id: 1 }] }, null, 'x').map((i) => i.id)).toEqual([1])
-    expect(footerAfter({ last: true })).toBe(ALL_LOADED)
-    expect(footerAfter({})).toBe(MORE)
-  })
 })

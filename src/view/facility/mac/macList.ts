@@ -4,12 +4,14 @@
  */
 import type { DeviceRecord, MakerDeviceListQuery, MakerDeviceStatus } from '@shared/api'
 import type { Position } from '@/core/geo'
-import { distanceText, recordsOf, type DeviceRecordIn } from '@/domain/devices'
+import { deviceName, distanceText, type DeviceRecordIn } from '@/domain/devices'
 
 export const PAGE_SIZE = 15
 export const MORE = '上拉加载更多'
 export const ALL_LOADED = '已全部加载完成'
 export const DISTANCE_TEXTS = { unit: '米', locateFailed: '定位失败' } as const
+/** The list is at least 65% of the screen high. */
+export const LIST_MIN_HEIGHT = '65vh'
 
 /** The status chips, in order. */
 export const SELECT_LIST: ReadonlyArray<{ name: string; sbzt: MakerDeviceStatus }> = [
@@ -58,7 +60,7 @@ export function buildItem(r: RecordIn, phone: Position | null, defaultName: stri
   const flags = Object.fromEntries(MODULE_FLAGS.map((k) => [k, r[k]])) as Record<ModuleFlag, unknown>
   return {
     id: typeof r.id === 'number' ? r.id : undefined,
-    name: typeof r.macName === 'string' && r.macName !== '' ? r.macName : defaultName,
+    name: deviceName(r, defaultName),
     macName: r.macName,
     uuid1: textOrUndefined(r.uuid1),
     address: textOrUndefined(r.address),
@@ -69,16 +71,6 @@ export function buildItem(r: RecordIn, phone: Position | null, defaultName: stri
     password: textOrUndefined(r.password),
     ...flags,
   }
-}
-
-/** Items of a reply page; anything that is not a page of records gives none. */
-export function itemsOf(page: unknown, phone: Position | null, defaultName: string): MakerItem[] {
-  return recordsOf(page).map((r) => buildItem(r as RecordIn, phone, defaultName))
-}
-
-/** The footer after a reply: all loaded only when the reply says it was the last page. */
-export function footerAfter(page: unknown): string {
-  return page && typeof page === 'object' && (page as { last?: unknown }).last === true ? ALL_LOADED : MORE
 }
 
 export function freshQuery(): MakerDeviceListQuery & { page: number; sbzt: MakerDeviceStatus } {

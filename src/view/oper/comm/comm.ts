@@ -11,6 +11,7 @@
 import { reactive } from 'vue'
 import type { Call, Envelope } from '@/static/js/http'
 import { drugs, type Category, type DrugListEntry } from '@/api/drugs'
+import { cut } from '@/core/decode'
 
 export type CategoryId = number | string
 
@@ -21,8 +22,7 @@ export const NO_CATEGORY = -999
 export const LEFT_NAME_LENGTH = 6
 
 export function cutName(name: unknown, n = LEFT_NAME_LENGTH): string {
-  if (name === null || name === undefined) return ''
-  return Array.from(String(name)).slice(0, n).join('')
+  return cut(name, n)
 }
 
 /** Level count of a reply's `typeLv`: 3 for 3, 2 for any other value, null when absent. */

@@ -5,6 +5,7 @@
  */
 import type { NumberLike } from '@shared/api'
 import type { DayQuery, PeriodQuery, ShareQuery } from '@/api/reports'
+import { recordsIn, text } from '@/core/decode'
 
 export interface Today {
   year: number
@@ -90,11 +91,8 @@ export function totalsOf(reply: Record<string, unknown>, shown: Totals): Totals 
 
 /** The records of a list member, or null when it is not a list. */
 export function recordsOf(v: unknown): Array<Record<string, unknown>> | null {
-  if (!Array.isArray(v)) return null
-  return v.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r))
+  return Array.isArray(v) ? recordsIn(v) : null
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 export interface OrderRow {
   id: string

@@ -9,7 +9,7 @@ vi.mock('@/components/map/mapView', () => ({
   createMapView(_el: HTMLElement, o: { onMarkerTap(id: number): void }) {
     const v = { markers: null as MapMarker[] | null, tap: o.onMarkerTap }
     views.push(v)
-    return { setCenter() {}, setMarkers: (m: MapMarker[]) => void (v.markers = [...m]), destroy() {} }
+    return { setCenter() {}, setMarkers: (m: MapMarker[]) => void (v.markers = [...m]), showMarker() {}, destroy() {} }
   },
 }))
 
@@ -26,7 +26,7 @@ async function open(reply: unknown) {
   return { be, map: views[views.length - 1] }
 }
 
-const card = () => pageRoot(PAGE).findAll('.fmap-row').map((r) => r.text())
+const card = () => pageRoot(PAGE).findAll('.ditu-row').map((r) => r.text())
 
 describe('maker device map', () => {
   it('pins every delivered device with the fixed texts and shows the tapped one', async () => {

@@ -1,9 +1,9 @@
 /** The maker's device map: its query, its fixed texts, and how its reply is read. */
+import type { MakerDeviceListReply } from '@shared/api'
 import { isSuccess, type Envelope } from '@/static/js/http'
 import type { MapTexts } from '@/components/map/markers'
 import { recordsOf, type DeviceRecordIn } from '@/domain/devices'
 
-export const MAKER_DEVICES_PATH = '/fac/mac/leave/factory/page/fac'
 /** Every delivered device in one request; the map never pages or searches. */
 export const MAKER_MAP_QUERY = Object.freeze({ page: 0, size: 1000, like: '' })
 
@@ -12,7 +12,7 @@ export function makerMapTexts(defaultName: string): MapTexts {
 }
 
 /** The device records of a successful reply; null for any other reply (no message is shown). */
-export function makerRecords(env: Envelope | null): DeviceRecordIn[] | null {
+export function makerRecords(env: Envelope<MakerDeviceListReply> | null): DeviceRecordIn[] | null {
   if (!env || !isSuccess(env)) return null
-  return recordsOf((env as { macLeaveFactorys?: unknown }).macLeaveFactorys)
+  return recordsOf(env.macLeaveFactorys)
 }

@@ -5,6 +5,7 @@
 import type { DrugSaveBody } from '@shared/api'
 import type { Envelope } from '@/static/js/http'
 import { failureText } from '@/core/failure'
+import { cut, isRecord } from '@/core/decode'
 
 type Id = string | number
 
@@ -106,10 +107,6 @@ export function newDrug(): DrugForm {
   return form
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** True when the value counts as not entered. */
 export function blank(v: unknown): boolean {
   return v === null || v === undefined || String(v).trim() === ''
@@ -133,10 +130,10 @@ export const RECIPE_BY_INDEX = ['shi', 'fou'] as const
  * holds no drug.
  */
 export function fromLoaded(data: unknown): DrugForm | null {
-  if (!isObject(data)) return null
+  if (!isRecord(data)) return null
   const form = { ...data } as DrugForm
   form.id = (data.id as Id | null | undefined) ?? null
-  form.operComType = isObject(data.operComType) ? { ...data.operComType } : { id: '', name: '' }
+  form.operComType = isRecord(data.operComType) ? { ...data.operComType } : { id: '', name: '' }
   if (!ratioOn(form.numberRatio)) form.numberRatio = 1
   return form
 }
@@ -220,10 +217,7 @@ export function saveFailureText(env: Envelope, t: (key: string) => string): stri
 }
 
 /** The first `n` characters of a text (characters, not UTF-16 units). */
-export function cut(text: unknown, n: number): string {
-  if (blank(text)) return ''
-  return Array.from(String(text)).slice(0, n).join('')
-}
+export { cut }
 
 /** What the ratio field keeps of the text typed: digits only. */
 export function ratioDigits(text: string): string {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, openPage, pageOf, pageRoot, settle, stackPaths, toasts } from '@/test-kit'
 import { router } from '@/core/router'
 import { setLanguage } from '@/core/locale'
@@ -11,16 +11,18 @@ const views = vi.hoisted(() => [] as Array<{
   center: [number, number]
   markers: MapMarker[] | null
   tap: (id: number) => void
+  shown: number[]
   destroyed: boolean
 }>)
 vi.mock('@/components/map/mapView', () => ({
   DEFAULT_ZOOM: 16,
   createMapView(_el: HTMLElement, o: { latitude: number; longitude: number; onMarkerTap(id: number): void }) {
-    const v = { center: [o.latitude, o.longitude] as [number, number], markers: null as MapMarker[] | null, tap: o.onMarkerTap, destroyed: false }
+    const v = { center: [o.latitude, o.longitude] as [number, number], markers: null as MapMarker[] | null, tap: o.onMarkerTap, shown: [] as number[], destroyed: false }
     views.push(v)
     return {
       setCenter: (lat: number, lng: number) => void (v.center = [lat, lng]),
       setMarkers: (m: MapMarker[]) => void (v.markers = [...m]),
+      showMarker: (id: number) => void v.shown.push(id),
       destroy: () => void (v.destroyed = true),
     }
   },
@@ -64,6 +66,8 @@ const card = () => view().findAll('.ditu-row').map((r) => r.text())
 const navButton = () => view().find('button[aria-label="导航"]')
 
 describe('device map', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('shows the placeholder card until the devices arrive', async () => {
     phoneAt(WGS.lng, WGS.lat)
     installFakeBackend().on(LIST, 'never')
@@ -104,6 +108,28 @@ describe('device map', () => {
     map.tap(2)
     await settle()
     expect(card()[0]).toBe('Zenlaro智能药房（ZL-12）')
+  })
+
+  it('offers the devices on the map as a list named by their pin labels; choosing one is a tap on its pin', async () => {
+    phoneAt(WGS.lng, WGS.lat)
+    installFakeBackend().on(LIST, { code: 200, macFaultDetailss: pageOf(DEVICES) })
+    const map = await open()
+    const nav = () => view().find('nav[aria-label="地图上的设备"]')
+    const toggle = nav().find('button[aria-expanded]')
+    expect(toggle.text()).toBe('地图上的设备（2）')
+    expect(nav().findAll('li')).toHaveLength(0)
+    await toggle.trigger('click')
+    await settle()
+    expect(toggle.attributes('aria-expanded')).toBe('true')
+    const buttons = nav().findAll('li button')
+    expect(document.activeElement).toBe(buttons[0].element)
+    // The device without a position has no pin, so it is not on the list.
+    expect(buttons.map((b) => b.text())).toEqual(map.markers!.filter((m) => m.id > 0 && m.latitude !== null).map((m) => m.label.content))
+    expect(buttons.map((b) => b.text())).toEqual(['科技园店(ZL-11)', 'Zenlaro智能药房(ZL-12)'])
+    await buttons[1].trigger('click')
+    await settle()
+    expect(card()).toEqual(['Zenlaro智能药房（ZL-12）', '07:00-20:00', '福田区香蜜湖', expect.stringMatching(/km$/)])
+    expect(map.shown).toEqual([2])
   })
 
   it('route guidance opens at the chosen device with its address as the place name', async () => {

@@ -2,6 +2,7 @@
  * The device location editor's rules: the record as received with its yes/no
  * fields made true or false, the upload checks, and the address a picked place gives.
  */
+import { cut } from '@/core/decode'
 
 /** The yes/no fields, in the order of the form, with their labels. */
 export const FLAG_FIELDS = [
@@ -74,10 +75,7 @@ export function uploadCheck(r: LocationRecord): string | null {
 }
 
 /** Text cut to its first `n` characters. */
-export function cut(text: string, n: number): string {
-  const chars = Array.from(text)
-  return chars.length > n ? chars.slice(0, n).join('') : text
-}
+export { cut }
 
 export interface PickedPlace {
   name: string

@@ -1,0 +1,127 @@
+// The paging, refusal and naming rules that every paged list shares, tried on each list.
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakeBackend, openPage, pageOf, pageRoot, settle } from '@/test-kit'
+import { DEFAULT_CONFIG, setConfig } from '@/config'
+
+interface Screen {
+  name: string
+  /** Page to open, and the tab to choose on it when the list is not its first tab. */
+  open: string
+  tab?: string
+  path: string
+  member: string
+  testid: string
+  /** What a device without a name is called there; undefined for lists of other things. */
+  nameless?: string
+}
+
+const SCREENS: Screen[] = [
+  { name: 'operator device list', open: 'view/oper/home', path: '/fac/mac/leave/factory/page/oper', member: 'macFaultDetailss', testid: 'device-list', nameless: 'Zenlaro智能药房' },
+  { name: 'franchisee device list', open: 'view/alliance/home', path: '/fac/mac/leave/factory/page/alliance', member: 'macFaultDetailss', testid: 'device-list', nameless: '默认药房' },
+  { name: 'maker device list', open: 'view/facility/home', tab: '设备信息', path: '/fac/mac/leave/factory/page/fac', member: 'macLeaveFactorys', testid: 'device-list', nameless: '默认药房' },
+  { name: 'report device chooser', open: 'view/oper/shouyi/selectMac/selectMac', path: '/fac/mac/leave/factory/page/oper', member: 'macFaultDetailss', testid: 'device-list', nameless: 'Zenlaro智能药房' },
+  { name: 'maker contract list', open: 'view/facility/home', path: '/fin/report/contract/page', member: 'page', testid: 'contract-list' },
+]
+
+let nextId = 1
+const record = (over: Record<string, unknown> = {}) => {
+  const id = nextId++
+  return { id, macName: '柜' + id, macCode: 'M' + id, allianceName: '加盟商' + id, startUsing: true, state: true, longitude: null, latitude: null, ...over }
+}
+
+function backend(s: Screen, first: unknown[] = [record(), record()]) {
+  const be = installFakeBackend()
+  be.on(s.path, (body) => ({ code: 200, [s.member]: pageOf(body.page === 0 ? first : [record()], body.page >= 1) }))
+  be.on('/plat/oper/emp/district/page', { code: 200, districts: pageOf([]) })
+  return be
+}
+
+async function open(s: Screen) {
+  await openPage(s.open)
+  if (s.tab) {
+    await pageRoot(s.open).findAll('[role="tab"]').find((t) => t.text() === s.tab)!.trigger('click')
+    await vi.waitFor(() => expect(pageRoot(s.open).find(`[data-testid="${s.testid}"]`).exists()).toBe(true))
+  }
+  await settle()
+}
+
+const list = (s: Screen) => pageRoot(s.open).find(`[data-testid="${s.testid}"]`)
+const cardCount = (s: Screen) => list(s).findAll('.card').length
+async function scrollToEnd(s: Screen) {
+  await list(s).trigger('scroll')
+  await settle()
+}
+
+/** The loading indicator is up: drawn and not fading out. */
+const loadingVisible = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((e) => e.style.display !== 'none' && !e.classList.contains('van-fade-leave-active'))
+
+beforeAll(async () => {
+  await Promise.all([import('@/view/oper/index/index.vue'), import('@/view/alliance/index/index.vue'), import('@/view/facility/index/index.vue'), import('@/view/facility/mac/mac.vue')])
+}, 60000)
+
+beforeEach(() => {
+  vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue({
+    getCurrentPosition: (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 1 } as GeolocationPositionError),
+  } as unknown as Geolocation)
+})
+
+describe.each(SCREENS)('$name', (s) => {
+  it.each([
+    ['a refusal', { code: 500, error: '服务器忙' }],
+    ['a session refusal', { code: 500001, error: '用户信息错误' }],
+    ['a lost connection', 'transport-failure'],
+    ['a body that is not JSON', '<html>502</html>'],
+    ['a reply without its page', { code: 200 }],
+  ] as const)('after %s the list keeps its cards and asks for the same page again', async (_n, reply) => {
+    const be = backend(s)
+    await open(s)
+    expect(cardCount(s)).toBe(2)
+    be.on(s.path, reply)
+    await scrollToEnd(s)
+    expect(cardCount(s)).toBe(2)
+    be.on(s.path, (body) => ({ code: 200, [s.member]: pageOf([record()], body.page >= 1) }))
+    await scrollToEnd(s)
+    expect(be.calls(s.path).map((r) => r.body.page)).toEqual([0, 1, 1])
+    expect(cardCount(s)).toBe(3)
+  })
+})
+
+describe('the maker device list', () => {
+  const maker = SCREENS[2]
+
+  it.each([
+    ['a refusal', { code: 500, error: '服务器忙' }],
+    ['a lost connection', 'transport-failure'],
+    ['a body that is not JSON', '<html>502</html>'],
+  ] as const)('a first page refused with %s hides the loading indicator', async (_n, reply) => {
+    const be = installFakeBackend().on(maker.path, reply)
+    await open(maker)
+    await settle()
+    expect(be.calls(maker.path)).toHaveLength(1)
+    expect(loadingVisible()).toBe(false)
+  })
+
+  it('takes its loading indicator down when its tab is left before the reply', async () => {
+    installFakeBackend().on(maker.path, 'never')
+    await open(maker)
+    expect(loadingVisible()).toBe(true)
+    await pageRoot(maker.open).findAll('[role="tab"]').find((t) => t.text() === '合同管理')!.trigger('click')
+    await settle()
+    expect(loadingVisible()).toBe(false)
+  })
+})
+
+describe('a device without a name', () => {
+  beforeEach(() => setConfig({ ...DEFAULT_CONFIG, baseUrl: 'http://test.local/vexo', defaultStoreName: '默认药房' }))
+
+  it.each([
+    ...SCREENS.filter((s) => s.nameless).map((s) => [s.name, s] as const),
+    ['device test chooser', { name: '', open: 'view/oper/wode/mlch/mlch', path: '/fac/mac/leave/factory/page/oper', member: 'macFaultDetailss', testid: '', nameless: 'Zenlaro智能药房' }] as const,
+  ])('on the %s reads its fixed or configured name', async (_n, s) => {
+    backend(s, [record({ macName: null }), record({ macName: '' })])
+    await open(s)
+    const names = pageRoot(s.open).findAll('.card-name').map((n) => n.text())
+    expect(names).toEqual([s.nameless, s.nameless])
+  })
+})

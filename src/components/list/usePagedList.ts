@@ -1,0 +1,133 @@
+/**
+ * A paged list on one scroll container: the device lists and the contract list each
+ * configure it with their query, their call and how a record becomes an item. It asks
+ * for page 0 at the start and on every new query, the next page when the list reaches
+ * its end, drops replies to an older query, and follows the paging rules of `pagedList`.
+ * Every page is asked for with `accomplish`, so a refusal reaches the list: the list
+ * keeps what it had and asks for the same page again at the next end.
+ */
+import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { usePage } from '@/core/router'
+import { phoneNearDevices, type Position } from '@/core/geo'
+import { hideLoading, showLoading } from '@/core/ui'
+import { pageRecords, recordOf } from '@/core/decode'
+import type { Call, Envelope } from '@/static/js/http'
+import { nearEnd } from './nearEnd'
+import { asking, initialState, nextPage, replied, restart as restartState, type PagedState } from './pagedList'
+
+export interface PagedListConfig<Q extends { page: number | string }, R, I> {
+  /** The query, posted whole; its `page` is set for each request. */
+  query: Q
+  call(q: Q): Call<R>
+  /** The page object of a successful reply. */
+  pageOf(res: Envelope<R>): unknown
+  /** One item per record; `phone` is the phone's position in the devices' coordinates, null when unknown. */
+  item(record: Record<string, unknown>, phone: Position | null): I
+  footer: { more: string; done: string }
+  /** The first page waits for the phone's position (or its refusal), for the distances. */
+  located?: boolean
+  /** A loading indicator with this text shows from the start until the first reply, whatever it is. */
+  loading?: string
+  /** A refused page or a lost connection; the list itself stays as it was. */
+  refused?(env: Envelope): void
+}
+
+export interface PagedList<I> {
+  items: ShallowRef<I[]>
+  footer: Ref<string>
+  /** Starts afresh from page 0 with an empty list (a new search, filter or district). */
+  restart(): void
+  /** The list reached its end: asks for the next page when one can come. */
+  scrolltolower(): void
+  /** Scroll handler of the list's scroll container. */
+  onScroll(e: Event): void
+}
+
+export function usePagedList<Q extends { page: number | string }, R, I>(cfg: PagedListConfig<Q, R, I>): PagedList<I> {
+  const page = usePage()
+  const items = shallowRef<I[]>([])
+  const footer = ref('')
+  let state: PagedState = initialState()
+  let phone: Position | null = null
+  let indicator = false
+
+  function showFooter() {
+    footer.value = state.footer === 'more' ? cfg.footer.more : state.footer === 'done' ? cfg.footer.done : ''
+  }
+
+  function endIndicator() {
+    if (!indicator) return
+    indicator = false
+    hideLoading()
+  }
+
+  function ask(n: number) {
+    const generation = state.generation
+    state = asking(state, n)
+    cfg.query.page = n
+    page.ajax(cfg.call({ ...cfg.query }), {
+      accomplish: true,
+      success(res) {
+        const p = recordOf(cfg.pageOf(res))
+        if (!p) return refusedPage(generation, null)
+        const records = pageRecords(p)
+        const r = replied(state, generation, { kind: 'page', records: records.length, last: p.last, totalPages: p.totalPages })
+        if (r.effect === 'stale') return
+        endIndicator()
+        state = r.state
+        if (r.effect === 'clear') items.value = []
+        else items.value = [...items.value, ...records.map((rec) => cfg.item(rec, phone))]
+        showFooter()
+      },
+      error(env) {
+        refusedPage(generation, env)
+      },
+    })
+  }
+
+  /** A refusal or a lost connection (`env`), or a reply without its page (null): the list stays, the page can be asked for again. */
+  function refusedPage(generation: number, env: Envelope | null) {
+    const r = replied(state, generation, { kind: 'refused' })
+    if (r.effect === 'stale') return
+    endIndicator()
+    state = r.state
+    // The page number goes back to the last page in the list, so the query reads as loaded.
+    cfg.query.page = Math.max(0, state.next - 1)
+    if (env) cfg.refused?.(env)
+  }
+
+  function restart() {
+    state = restartState(state)
+    items.value = []
+    footer.value = ''
+    ask(0)
+  }
+
+  function scrolltolower() {
+    const n = nextPage(state)
+    if (n !== null) ask(n)
+  }
+
+  function onScroll(e: Event) {
+    if (nearEnd(e)) scrolltolower()
+  }
+
+  if (cfg.loading) {
+    indicator = true
+    showLoading(cfg.loading)
+  }
+  // The indicator blocks touches: it never outlives the list.
+  onBeforeUnmount(endIndicator)
+
+  if (cfg.located) {
+    void phoneNearDevices().then((fix) => {
+      if (!page.alive()) return
+      phone = fix
+      // A query chosen while the phone was locating has started the list already without
+      // distances: it starts again, so no page comes twice and every item has its distance.
+      restart()
+    })
+  } else restart()
+
+  return { items, footer, restart, scrolltolower, onScroll }
+}
