@@ -43,7 +43,7 @@ const SECTIONS: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['xitongxinxi', ['xtxx', 'bbh', 'tcdl']],
   ['gongsixinxi', ['gsxx', 'gsmc', 'gsmc1', 'gsdz', 'gsdz1', 'phone1', 'phone11', 'phone2', 'phone3', 'mailbox', 'mailbox1', 'baocun', 'tishi', 'queding', 'quxiao', 'qdxg', 'xgcg', 'yinsizc']],
   ['gerenziliao', ['grzl', 'xm', 'lxdh', 'dlzh', 'jtzz', 'mima', 'baocun', 'tishi', 'qdxg', 'xgcg', 'queding', 'quxiao', 'zhuxiaozhanghao']],
-  ['updateStr', ['xgxx', 'ts', 'qrxg', 'qsrzqdsjh', 'grzl', 'xm', 'lxdh', 'jtzz', 'mima']],
+  ['updateStr', ['xgxx', 'ts', 'qrxg', 'qsrzqdsjh', 'grzl', 'xm', 'lxdh', 'jtzz', 'mima', 'mmgd']],
 ]
 
 const CHINESE_LEAVES = SECTIONS.flatMap(([path, keys]) => keys.map((k) => `${path}.${k}`))
@@ -75,8 +75,8 @@ afterEach(() => setLanguage('zh-CN'))
 
 describe('catalogue trees', () => {
   it.each([
-    ['zh-CN', zhCN, CHINESE_LEAVES, 352 + 61 + 3 + 1],
-    ['en-US', enUS, ENGLISH_LEAVES, 351 + 61 + 3 + 1],
+    ['zh-CN', zhCN, CHINESE_LEAVES, 352 + 61 + 3 + 1 + 1],
+    ['en-US', enUS, ENGLISH_LEAVES, 351 + 61 + 3 + 1 + 1],
   ] as const)('%s has exactly the expected sections and keys, in order', (_lang, tree, expected, count) => {
     const paths = leaves(tree).map(([p]) => p)
     expect(paths).toEqual(expected)

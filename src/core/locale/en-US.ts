@@ -501,6 +501,7 @@ const enUS: EnglishCatalogue = {
     lxdh: 'Phone',
     jtzz: 'Address',
     mima: 'Password',
+    mmgd: 'The password needs at least 6 characters',
   },
 }
 

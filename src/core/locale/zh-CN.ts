@@ -480,6 +480,7 @@ const zhCN = {
     lxdh: '联系电话',
     jtzz: '家庭住址',
     mima: '密码',
+    mmgd: '密码必须6位以上',
   },
 } as const
 

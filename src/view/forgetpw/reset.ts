@@ -1,4 +1,5 @@
 /** Rules of the password reset screen: when a code may be requested and when a reset may be sent. */
+import { isAcceptablePassword } from '@/domain/password'
 
 export interface ResetForm {
   phnum: string
@@ -37,7 +38,7 @@ export function sendRefusal(phnum: string, second: number): string | null {
 /** Why the reset may not be sent, or null when it may; the checks run in this order. */
 export function finishRefusal(form: ResetForm): string | null {
   if (form.password !== form.password1) return TEXTS.mismatch
-  if (form.password.length < 6) return TEXTS.tooShort
+  if (!isAcceptablePassword(form.password)) return TEXTS.tooShort
   if (form.phnum === '' || form.code === '') return TEXTS.noCode
   return null
 }

@@ -86,17 +86,29 @@ describe('personal details', () => {
     expect(queryWode).toHaveBeenCalledTimes(1)
   })
 
-  it('opens the password editor empty and masked; an empty password is sent as typed', async () => {
+  // The back-end refuses a password shorter than six characters, which would drop the whole save:
+  // the editor holds such a password back, and an empty entry leaves the password unchanged.
+  it.each([
+    ['', 'placeholder'],
+    ['abc12', null],
+    ['      ', null],
+    ['abc123', 'abc123'],
+  ])('password editor (masked, opens empty): %j is sent as %s', async (typed, sent) => {
     const be = backend()
     await openPage(DETAILS, undefined, ['view/oper/home'])
     await tapRow('密码')
     const input = pageRoot(EDITOR).find('input')
     expect(input.attributes('type')).toBe('password')
     expect((input.element as HTMLInputElement).value).toBe('')
-    await edit('')
+    await edit(typed)
+    if (sent === null) {
+      expect(topPath()).toBe(EDITOR)
+      expect(lastToast()).toBe('密码必须6位以上')
+      return
+    }
     await save()
     await dialog()!.confirm()
-    expect(be.last(UPDATE)!.body.password).toBe('')
+    expect(be.last(UPDATE)!.body.password).toBe(sent === 'placeholder' ? config().placeholderPassword : sent)
   })
 
   it.each([

@@ -12,7 +12,7 @@ export interface FieldTarget {
   field: string
   /** The text must pass the phone rule. */
   phone?: boolean
-  /** The input is masked. */
+  /** The input is masked and must pass the password rule; an empty text keeps the password as it is. */
   secret?: boolean
   /** Named operation of the page below that runs after the write. */
   then?: string
