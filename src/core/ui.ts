@@ -1,5 +1,6 @@
 /** Toasts, dialogs and the loading indicator, on the phone UI toolkit. */
-import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast, showImagePreview } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showToast, showImagePreview } from 'vant'
+import { hideLoading } from './loading'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -13,27 +14,13 @@ export function onToast(fn: ToastListener): () => void {
   return () => toastListeners.delete(fn)
 }
 
-// Toasts share one popup: a text toast replaces the loading indicator, and a late
-// hide of the indicator must not close the text toast that replaced it.
-let loadingShown = false
+/** The loading indicator lives on its own layer, so a text toast and the indicator never replace each other. */
+export { showLoading, hideLoading, loadingShown } from './loading'
 
 /** A plain text toast without icon. */
 export function toast(message: string, duration = 2000): void {
-  loadingShown = false
   for (const fn of toastListeners) fn(message, duration)
   showToast({ message, duration, forbidClick: false, wordBreak: 'break-word' })
-}
-
-/** The loading indicator with its touch-blocking mask. */
-export function showLoading(message: string): void {
-  loadingShown = true
-  showLoadingToast({ message, duration: 0, forbidClick: true })
-}
-
-export function hideLoading(): void {
-  if (!loadingShown) return
-  loadingShown = false
-  closeToast()
 }
 
 export interface ConfirmOptions {
@@ -65,4 +52,5 @@ export function previewImage(src: string): void {
 export function closeOverlays(): void {
   closeToast(true)
   closeDialog()
+  hideLoading()
 }
