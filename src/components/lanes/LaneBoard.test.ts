@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { toTile } from '@/domain/lanes'
 import LaneBoard from './LaneBoard.vue'
+import { applyMain, emptyBoard, selectEntry } from './boardModel'
 import { fixedLook } from './fixedTexts'
 import type { LaneBoardLook } from './look'
 
@@ -9,9 +10,10 @@ const tile = (id: number, may: number) => toTile({ id, number: id, number1: 1, s
 const LANES = [tile(1, 0), tile(2, 5)]
 
 function draw(look: LaneBoardLook, listView: boolean) {
-  return mount(LaneBoard, {
-    props: { look, column: [{ kind: 'row', row: 1 }], selected: { kind: 'row', row: 1 }, shown: LANES, selectedTile: null, listView, listLanes: LANES, canPreview: () => true },
-  })
+  const board = emptyBoard()
+  applyMain(board, LANES)
+  selectEntry(board, { kind: 'row', row: 1 })
+  return mount(LaneBoard, { props: { look, board, listView, listLanes: LANES } })
 }
 
 const base = fixedLook({ tileFace: () => 'drug', listFace: () => 'drug', tilePreviews: false, listOpens: true, banner: false, chunked: false })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toTile } from '@/domain/lanes'
-import { allianceLook, canPreview, laneQuery } from './board'
+import { allianceLook, laneQuery } from './board'
 
 const DEFAULT = 'static/img/oper/moren.svg'
 
@@ -13,13 +13,5 @@ describe('franchisee board', () => {
   it('sends hang null only when asked', () => {
     expect(laneQuery(9, false)).toEqual({ page: 0, size: 200, macId: 9 })
     expect(laneQuery(9, true)).toEqual({ page: 0, size: 200, macId: 9, hang: null })
-  })
-
-  it.each([
-    ['http://img/1.png', true],
-    [DEFAULT, false],
-    ['', false],
-  ])('picture %s previews: %s', (src, ok) => {
-    expect(canPreview(src, DEFAULT)).toBe(ok)
   })
 })

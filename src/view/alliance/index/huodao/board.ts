@@ -16,8 +16,3 @@ export function laneQuery(macId: number, withHang: boolean): AllianceLaneQuery {
 }
 
 export const allianceLook = fixedLook({ tileFace: () => 'drug', listFace: () => 'drug', tilePreviews: true, listOpens: false, banner: true, chunked: false })
-
-/** A picture that opens full screen: anything but the default picture. */
-export function canPreview(src: string, defaultImg: string): boolean {
-  return !!src && src !== defaultImg
-}
