@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { PAGE_ENTRY } from '@/core/router'
 import { toTile } from '@/domain/lanes'
 import LaneBoard from './LaneBoard.vue'
 import { applyMain, emptyBoard, selectEntry } from './boardModel'
@@ -13,7 +14,8 @@ function draw(look: LaneBoardLook, listView: boolean) {
   const board = emptyBoard()
   applyMain(board, LANES)
   selectEntry(board, { kind: 'row', row: 1 })
-  return mount(LaneBoard, { props: { look, board, listView, listLanes: LANES } })
+  board.listView = listView
+  return mount(LaneBoard, { props: { look, board, listLanes: LANES }, global: { provide: { [PAGE_ENTRY]: { path: 'x', query: {}, closed: false } } } })
 }
 
 const base = fixedLook({ tileFace: () => 'drug', listFace: () => 'drug', tilePreviews: false, listOpens: true, banner: false, chunked: false })

@@ -24,6 +24,8 @@ export interface BoardState {
   shown: LaneTile[]
   /** Id of the selected tile, or null. */
   selectedTile: number | null
+  /** The list view instead of the board view. */
+  listView: boolean
   /** Queries of the running load not answered yet; null when no load runs. */
   pending: ReadonlySet<LoadQuery> | null
   afterLoad: AfterLoad
@@ -41,6 +43,7 @@ export function emptyBoard(afterLoad: AfterLoad = 'first'): BoardState {
     selected: null,
     shown: [],
     selectedTile: null,
+    listView: false,
     pending: null,
     afterLoad,
     loadSelected: false,

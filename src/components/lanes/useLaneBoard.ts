@@ -179,5 +179,14 @@ export function useLaneBoard(o: LaneBoardOptions) {
     for (const q of which) seqs[q].next()
   }
 
-  return { state, run, load, forget, hold: indicator.hold }
+  /** The system back action in the list view returns to the board view instead of leaving the page. */
+  function backLeavesList(): void {
+    o.page.onBack(() => {
+      if (!state.listView) return false
+      state.listView = false
+      return true
+    })
+  }
+
+  return { state, run, load, forget, hold: indicator.hold, backLeavesList }
 }
