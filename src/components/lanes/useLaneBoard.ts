@@ -122,6 +122,10 @@ function markAfterPaint(name: string) {
 
 const GROUP_OF: Record<Exclude<LoadQuery, 'main'>, Group> = { fault: 'fault', qh: 'qh' }
 
+/**
+ * The board of a page. Its lane queries are named by what they fetch: 'main' (the Parts'
+ * `queryData`, every lane), 'fault' (`queryDataGZ`) and 'qh' (`queryDataQH`, out of stock).
+ */
 export function useLaneBoard(o: LaneBoardOptions) {
   const state = shallowReactive<BoardState>(emptyBoard(o.afterLoad))
   const indicator = boardLoading(o.page, o.loadingText, o.replyHides)
@@ -167,7 +171,11 @@ export function useLaneBoard(o: LaneBoardOptions) {
     })
   }
 
-  /** Runs the named queries as one load: once the first entry is certain, it is selected. */
+  /**
+   * Runs the named queries as one load: once the first entry is certain, it is selected. They are
+   * sent in the order given; boards name the small group queries first, so their replies are read
+   * before the long list of every lane.
+   */
   function load(which: readonly LoadQuery[], handlers: Partial<Record<LoadQuery, QueryHandlers>> = {}): void {
     const id = seqs.load.next()
     startLoad(state, which)
