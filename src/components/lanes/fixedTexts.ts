@@ -31,6 +31,16 @@ export const FIXED = {
   zc: '正常',
 } as const
 
+/** The maker's module lines: the device record's flag, the text when it is sound, the text when it is not. */
+export const MODULES: ReadonlyArray<readonly [string, string, string]> = [
+  ['printerState', '打印机正常', '打印机故障'],
+  ['printerPaperState', '打印机纸张充足', '打印机缺纸'],
+  ['humitureState', '温湿度正常', '温湿度故障'],
+  ['shipmentState', '出货模块正常', '出货模块故障'],
+  ['scannerState', '扫码枪正常', '扫码枪故障'],
+  ['applyMacState', '上药模块正常', '上药模块故障'],
+]
+
 export function fixedLabel(entry: ColumnEntry): string {
   return columnLabel(entry, (k) => (FIXED as Record<string, string>)[k] ?? '')
 }

@@ -3,7 +3,7 @@
  * the lines of its device card.
  */
 import { parseDevice, type BoardDevice, type LaneTile } from '@/domain/lanes'
-import { FIXED, fixedLook } from '@/components/lanes/fixedTexts'
+import { FIXED, MODULES, fixedLook } from '@/components/lanes/fixedTexts'
 
 /** The picture area: the drug when the lane is in order, otherwise the fault picture. */
 export function makerFace(t: Pick<LaneTile, 'state'>): 'drug' | 'fault' {
@@ -26,18 +26,9 @@ export function passwordLine(d: Pick<BoardDevice, 'password' | 'exhibitGoods'>):
   return FIXED.tsmm + ':' + d.password + '/' + FIXED.shmm + ':' + d.exhibitGoods
 }
 
-const MODULE_TEXTS: ReadonlyArray<[string, string, string]> = [
-  ['printerState', '打印机正常', '打印机故障'],
-  ['printerPaperState', '打印机纸张充足', '打印机缺纸'],
-  ['humitureState', '温湿度正常', '温湿度故障'],
-  ['shipmentState', '出货模块正常', '出货模块故障'],
-  ['scannerState', '扫码枪正常', '扫码枪故障'],
-  ['applyMacState', '上药模块正常', '上药模块故障'],
-]
-
 /** One line per module flag: the sound text when the flag is true (or 1), otherwise the fault text. */
 export function moduleLines(d: Record<string, unknown>): Array<{ text: string; ok: boolean }> {
-  return MODULE_TEXTS.map(([key, good, bad]) => {
+  return MODULES.map(([key, good, bad]) => {
     const ok = d[key] === true || d[key] === 1
     return { text: ok ? good : bad, ok }
   })

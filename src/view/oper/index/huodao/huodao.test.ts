@@ -268,6 +268,18 @@ describe('device card and query', () => {
     expect(root().querySelector('.dot.warn')).not.toBeNull()
   })
 
+  // The device list's out-of-paper rule: only false or 0 is out of paper, so a device without a paper state reads the same on both screens.
+  it.each([
+    [null, '打印机纸张充足'],
+    [undefined, '打印机纸张充足'],
+    [1, '打印机纸张充足'],
+    [false, '打印机缺纸'],
+  ])('paper state %j reads "%s"', async (paper, text) => {
+    script()
+    await open({ ...device, printerPaperState: paper })
+    expect(root().textContent).toContain(text)
+  })
+
   it('a name with "&", "?" and "#" arrives whole', async () => {
     script()
     await open({ ...device, name: 'A&B?c=1#x%20' })
