@@ -1,8 +1,10 @@
 // Lane board benchmark: a device of 2000 lanes (20 rows x 100) on a 4x-throttled CPU.
 // Serves dist/ on a loopback port with canned back-end replies, signs in through the
 // sign-in screen, opens the device's lane board from the device list and reports:
-//   - reply -> drawn: from the main lane reply to the first paint of the selected entry
-//     (performance marks "lanes-reply" / "lanes-drawn" set by the page);
+//   - reply -> drawn: from the lane reply that settles the first entry to the first paint of
+//     its tiles (performance marks "lanes-reply" / "lanes-drawn" set by the page);
+//   - tap -> drawn: from the tap on the device (the click event's own timestamp, taken in the
+//     page by a capturing listener, so the driver's checks before the click do not count);
 //   - switching to a row of 100 tiles, selecting a tile, the list view and back.
 // Usage: node bench/laneBoard.mjs [--runs N] [--shot PREFIX]   (builds first when dist/ is missing;
 // --shot saves PREFIX-board.png and PREFIX-list.png of the first run)
@@ -147,19 +149,27 @@ async function main() {
     await deviceCard.waitFor()
 
     await throttle(context, tab, 4)
+    // The tap's time as the page sees it: the click event's timestamp, on the same clock as the marks.
+    await tab.evaluate(() => {
+      document.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true })
+    })
 
     const results = { open: [], draw: [], row: [], select: [], scroll: [], toList: [], toBoard: [] }
     let drawnAtOnce = 0
     const board = tab.locator('[data-pageid="view/oper/index/huodao/huodao"]')
     for (let run = 0; run < RUNS; run++) {
-      await tab.evaluate(() => performance.clearMarks())
-      const tapAt = await tab.evaluate(() => performance.now())
+      await tab.evaluate(() => {
+        performance.clearMarks()
+        window.__tapAt = null
+      })
       await deviceCard.click()
       await tab.waitForFunction(() => performance.getEntriesByName('lanes-drawn').length > 0, null, { timeout: 30000 })
       const marks = await tab.evaluate(() => ({
         reply: performance.getEntriesByName('lanes-reply')[0].startTime,
         drawn: performance.getEntriesByName('lanes-drawn')[0].startTime,
+        tap: window.__tapAt,
       }))
+      if (typeof marks.tap !== 'number') throw new Error('the tap on the device was not seen by the page')
       results.draw.push(marks.drawn - marks.reply)
       if (SHOT && run === 0) {
         await tab.waitForTimeout(800)
@@ -170,7 +180,7 @@ async function main() {
         await board.getByRole('button', { name: '切换' }).click()
         await tab.waitForTimeout(500)
       }
-      results.open.push(marks.drawn - tapAt)
+      results.open.push(marks.drawn - marks.tap)
 
       // Switch to a row of 100 tiles, select a tile, then the list view and back.
       const timed = await tab.evaluate(async () => {
@@ -190,7 +200,7 @@ async function main() {
         await painted()
         out.select = performance.now() - t0
         // Scroll the row to its end, step by step as a finger would, and keep the slowest frame.
-        const scroller = host.querySelector('.hd-scroll')
+        const scroller = host.querySelector('.lane-scroll')
         out.scrollWorst = 0
         for (let i = 0; i < 200; i++) {
           const before = scroller.scrollTop
@@ -229,8 +239,8 @@ async function main() {
     }
 
     const lines = [
-      ['main reply -> board drawn', results.draw],
-      ['tap on device -> board drawn', results.open],
+      ['lane reply -> board drawn', results.draw, 100],
+      ['tap on device -> board drawn', results.open, 200],
       ['switch to a row of 100 tiles', results.row],
       ['select a tile in that row', results.select],
       ['scrolling that row to its end: worst', results.scroll],

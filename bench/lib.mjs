@@ -221,9 +221,13 @@ export const median = (xs) => {
 const ms = (x) => (Number.isFinite(x) ? x.toFixed(1).padStart(7) + ' ms' : '      - ')
 
 /** Prints [name, samples] lines as median, min and max. */
+/** One line per figure: median, min, max, and the target beside it when the line gives one (`[name, xs, targetMs]`). */
 export function printTable(lines) {
-  console.log('                                        median       min       max')
-  for (const [name, xs] of lines) console.log(name.padEnd(38) + ms(median(xs)) + ms(Math.min(...xs)) + ms(Math.max(...xs)))
+  console.log('                                        median       min       max    target')
+  for (const [name, xs, target] of lines) {
+    const verdict = target === undefined ? '' : `  <= ${target} ms ${median(xs) <= target ? 'met' : 'NOT met'}`
+    console.log(name.padEnd(38) + ms(median(xs)) + ms(Math.min(...xs)) + ms(Math.max(...xs)) + verdict)
+  }
 }
 
 /** Runs the bench's main, turning a failure into a message and exit code 1. */

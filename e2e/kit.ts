@@ -136,7 +136,7 @@ export async function openDevice(page: Page, name: string): Promise<void> {
 /** Waits until no loading indicator shows. */
 export async function loaded(page: Page): Promise<void> {
   await page.waitForTimeout(50)
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 15000 })
+  await page.locator('.app-loading').waitFor({ state: 'hidden', timeout: 15000 })
 }
 
 /** Chooses an entry of the lane board's left column ("第1行", "故障货道", ...). */

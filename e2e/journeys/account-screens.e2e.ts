@@ -82,7 +82,7 @@ test('system information shows the version and signs out', async () => {
   const system = topPage(page)
   await system.getByRole('button', { name: 'V2.1.8' }).waitFor()
   for (let i = 0; i < 7; i++) await system.getByRole('button', { name: 'V2.1.8' }).click()
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10000 })
+  await page.locator('.app-loading').waitFor({ state: 'hidden', timeout: 10000 })
   assert.equal(await page.locator('.van-dialog').filter({ hasText: '版本升级' }).count(), 0)
   await system.getByRole('button', { name: '退出登陆' }).click()
   await pageVisible(page, 'view/login/login')

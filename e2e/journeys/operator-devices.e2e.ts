@@ -42,9 +42,9 @@ test('a device whose name holds & ? # opens its lane board whole', async () => {
 test('switching to the list view and back with the phone back action keeps the board', async () => {
   const board = topPage(page)
   await board.getByRole('button', { name: '切换' }).click()
-  await board.locator('.hd-list .row').first().waitFor()
+  await board.locator('.lane-list .row').first().waitFor()
   await page.goBack()
-  await board.locator('.hd-board').waitFor({ state: 'visible' })
+  await board.locator('.lane-board').waitFor({ state: 'visible' })
   await pageVisible(page, 'view/oper/index/huodao/huodao')
 })
 

@@ -1,11 +1,11 @@
 /** Toasts, dialogs and the loading indicator, on the phone UI toolkit. */
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import { closeToast, showToast } from 'vant/es/toast'
+import { hideLoading } from './loading'
 import { track } from './router/lazyView'
 import { closeDialog, showConfirmDialog } from 'vant/es/dialog'
 // The styles of the toast and the dialog, without the icon font: neither shows an icon.
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
@@ -21,27 +21,13 @@ export function onToast(fn: ToastListener): () => void {
   return () => toastListeners.delete(fn)
 }
 
-// Toasts share one popup: a text toast replaces the loading indicator, and a late
-// hide of the indicator must not close the text toast that replaced it.
-let loadingShown = false
+/** The loading indicator lives on its own layer, so a text toast and the indicator never replace each other. */
+export { showLoading, hideLoading, loadingShown } from './loading'
 
 /** A plain text toast without icon. */
 export function toast(message: string, duration = 2000): void {
-  loadingShown = false
   for (const fn of toastListeners) fn(message, duration)
   showToast({ message, duration, forbidClick: false, wordBreak: 'break-word' })
-}
-
-/** The loading indicator with its touch-blocking mask. */
-export function showLoading(message: string): void {
-  loadingShown = true
-  showLoadingToast({ message, duration: 0, forbidClick: true })
-}
-
-export function hideLoading(): void {
-  if (!loadingShown) return
-  loadingShown = false
-  closeToast()
 }
 
 export interface ConfirmOptions {
@@ -76,4 +62,5 @@ export function previewImage(src: string): void {
 export function closeOverlays(): void {
   closeToast(true)
   closeDialog()
+  hideLoading()
 }

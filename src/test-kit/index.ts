@@ -121,3 +121,16 @@ export async function store(key: string, value: unknown): Promise<void> {
 export async function stored(key: string): Promise<unknown> {
   return localStore().get(key)
 }
+
+/** Whether the loading indicator is up. */
+export function loadingVisible(): boolean {
+  const el = document.querySelector<HTMLElement>('.app-loading')
+  return !!el && !el.hidden
+}
+
+/** Texts of the text toasts on screen now (drawn and not fading out). */
+export function toastsOnScreen(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast--text')]
+    .filter((e) => e.style.display !== 'none' && !e.classList.contains('van-fade-leave-active'))
+    .map((e) => e.textContent!.trim())
+}

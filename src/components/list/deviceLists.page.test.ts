@@ -1,6 +1,6 @@
 // The paging, refusal and naming rules that every paged list shares, tried on each list.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, openPage, pageOf, pageRoot, settle } from '@/test-kit'
+import { installFakeBackend, loadingVisible, openPage, pageOf, pageRoot, settle } from '@/test-kit'
 import { DEFAULT_CONFIG, setConfig } from '@/config'
 
 interface Screen {
@@ -53,8 +53,6 @@ async function scrollToEnd(s: Screen) {
 }
 
 /** The loading indicator is up: drawn and not fading out. */
-const loadingVisible = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((e) => e.style.display !== 'none' && !e.classList.contains('van-fade-leave-active'))
 
 beforeAll(async () => {
   await Promise.all([import('@/view/oper/index/index.vue'), import('@/view/alliance/index/index.vue'), import('@/view/facility/index/index.vue'), import('@/view/facility/mac/mac.vue')])

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dialog, installFakeBackend, lastToast, openPage, pageRoot, settle, stackPaths } from '@/test-kit'
+import { dialog, installFakeBackend, lastToast, loadingVisible, openPage, pageRoot, settle, stackPaths } from '@/test-kit'
 import { setLanguage } from '@/core/locale'
 
 const PATH = 'view/xitongxinxi/xitongxinxi'
@@ -12,7 +12,7 @@ afterEach(() => {
 
 const root = () => pageRoot(PATH)
 const version = () => root().findAll('button').find((b) => b.text().startsWith('V'))!
-const loadingShown = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.style.display !== 'none' && t.textContent?.includes('更新中。。。。'))
+const loadingShown = () => loadingVisible() && document.querySelector('.app-loading')!.textContent === '更新中。。。。'
 
 async function tapVersion(times: number) {
   for (let i = 0; i < times; i++) await version().trigger('click')

@@ -36,7 +36,7 @@ const text = (e: HTMLElement) => {
   const lines = [...e.querySelectorAll('.ln')]
   return (lines.length ? lines.map((l) => l.textContent!.trim()).join(' ') : e.textContent!).replace(/\s+/g, ' ').trim()
 }
-const listRows = () => [...root().querySelectorAll<HTMLElement>('.ab-list li')]
+const listRows = () => [...root().querySelectorAll<HTMLElement>('.lane-list li')]
 const previewOpen = () => !!document.querySelector('.van-image-preview')
 
 async function click(el: HTMLElement) {
@@ -58,7 +58,7 @@ describe('franchisee lane board', () => {
     backend.on(LANES, reply(MAIN))
     await open()
     expect(backend.calls(LANES).map((r) => r.body)).toEqual([{ page: 0, size: 200, macId: 9 }])
-    const card = text(root().querySelector('.ab-card')!)
+    const card = text(root().querySelector('.lane-card')!)
     expect(card).toContain('一号柜（ZL-9）')
     expect(card).toContain('07:00-20:00')
     expect(card).toContain('260m')
@@ -85,7 +85,7 @@ describe('franchisee lane board', () => {
     backend.on(LANES, reply([]))
     await open({ ...device, state })
     expect(root().querySelector('.dot')!.getAttribute('data-dot')).toBe(dot)
-    expect(text(root().querySelector('.ab-card')!)).toContain(state)
+    expect(text(root().querySelector('.lane-card')!)).toContain(state)
   })
 
   it('opens on row 1 with nothing shown when the lowest row is 2', async () => {

@@ -33,7 +33,7 @@ async function open(main: unknown[], fault: unknown[] = []) {
 }
 
 const view = () => pageRoot(PAGE)
-const column = () => view().findAll('.fh-col-entry').map((e) => ({ text: e.text(), on: e.attributes('aria-selected') === 'true' }))
+const column = () => view().findAll('.lane-col-entry').map((e) => ({ text: e.text(), on: e.attributes('aria-selected') === 'true' }))
 const tiles = () => view().findAll('.tile').map((t) => t.findAll('.ln').map((l) => l.text()))
 const button = (text: string) => view().findAll('button').find((b) => b.text() === text)
 
@@ -43,7 +43,7 @@ describe('maker lane board', () => {
     expect(be.last(MAIN)!.body).toEqual({ page: 0, size: 1000, macId: 7 })
     expect(be.last(FAULT)!.body).toEqual({ page: 0, size: 2000, macId: 7 })
     expect(view().find('h1').text()).toBe('货道管理')
-    const card = view().find('.fh-card').text()
+    const card = view().find('.lane-card').text()
     for (const text of ['康宁&便民?#1（ZL-7）', '调试密码:11/上货密码:22', '260m', '深圳市南山区粤海街道科技南十二路二号金蝶软件园一号...', '打印机正常', '打印机缺纸', '上药模块故障']) {
       expect(card).toContain(text)
     }
@@ -71,7 +71,7 @@ describe('maker lane board', () => {
     expect(column()).toEqual([{ text: '故障货道', on: true }, { text: '第1行', on: false }])
     expect(view().findAll('.tile')).toHaveLength(1)
     expect(view().find('.tile .cap').text()).toBe('货道故障')
-    await view().findAll('.fh-col-entry')[1].trigger('click')
+    await view().findAll('.lane-col-entry')[1].trigger('click')
     await settle()
     expect(tiles().map((t) => t[0])).toEqual(['药品:药1', '药品:药2'])
   })
@@ -104,7 +104,7 @@ describe('maker lane board', () => {
   it('opens the configuration of the device in the location editor', async () => {
     const be = await open([lane(1, 1)])
     be.on(FIND, { code: 200, macLeaveFactory: { id: 7, address: 'A&B#C', uuid1: 'U' } })
-    await view().find('.fh-title').trigger('click')
+    await view().find('.lane-card-title').trigger('click')
     await settle()
     expect(be.last(FIND)!.body).toEqual({ id: 7 })
     expect(router.top!.path).toBe('view/facility/index/details/location/location')
@@ -114,7 +114,7 @@ describe('maker lane board', () => {
   it('does not open the configuration when it is refused', async () => {
     const be = await open([lane(1, 1)])
     be.on(FIND, { code: 403, error: '无权访问' })
-    await view().find('.fh-title').trigger('click')
+    await view().find('.lane-card-title').trigger('click')
     await settle()
     expect(stackPaths()).toEqual([BELOW, PAGE])
     expect(toastLog()).toEqual([])

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, lastToast, openPage, pageOf, settle, stackPaths, stored, toastLog, toasts, dialog, type FakeBackend } from '@/test-kit'
+import { installFakeBackend, lastToast, loadingVisible as kitLoadingVisible, openPage, pageOf, settle, stackPaths, stored, toastLog, toasts, dialog, type FakeBackend } from '@/test-kit'
 import { router } from '@/core/router'
 import { sharedState } from '@/core/store/sharedState'
 import { setConfig } from '@/config'
@@ -85,11 +85,9 @@ async function search(text: string) {
   await settle()
 }
 
-/** The loading indicator is up: drawn and not fading out. */
+/** The loading indicator is up, reading "加载中". */
 function loadingVisible(): boolean {
-  return [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some(
-    (e) => e.style.display !== 'none' && !e.classList.contains('van-fade-leave-active') && e.textContent!.includes('加载中'),
-  )
+  return kitLoadingVisible() && document.querySelector('.app-loading')!.textContent === '加载中'
 }
 
 // The page module and the app shell compile on first use; do that outside the timed tests.
@@ -223,7 +221,7 @@ describe('list view', () => {
     expect(backend.last(MAIN)!.body).toEqual({ page: 0, size: 20, macId: 9, like: '', aisleState: '' })
     expect(listRows()).toHaveLength(4)
     expect(listRows()[0].textContent).toContain('药品：药1')
-    root().querySelector('.hd-scroll')!.dispatchEvent(new Event('scroll'))
+    root().querySelector('.lane-scroll')!.dispatchEvent(new Event('scroll'))
     await settle()
     expect(backend.last(MAIN)!.body.page).toBe(1)
     expect(listRows()).toHaveLength(8)
@@ -268,6 +266,18 @@ describe('device card and query', () => {
     expect(text).toContain('打印机缺纸')
     expect(text).toContain('已锁屏')
     expect(root().querySelector('.dot.warn')).not.toBeNull()
+  })
+
+  // The device list's out-of-paper rule: only false or 0 is out of paper, so a device without a paper state reads the same on both screens.
+  it.each([
+    [null, '打印机纸张充足'],
+    [undefined, '打印机纸张充足'],
+    [1, '打印机纸张充足'],
+    [false, '打印机缺纸'],
+  ])('paper state %j reads "%s"', async (paper, text) => {
+    script()
+    await open({ ...device, printerPaperState: paper })
+    expect(root().textContent).toContain(text)
   })
 
   it('a name with "&", "?" and "#" arrives whole', async () => {

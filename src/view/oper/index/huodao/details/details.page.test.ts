@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
-import { installFakeBackend, openPage, pageRoot, settle, dialog, lastToast, toasts, topPath, store, type FakeBackend } from '@/test-kit'
+import { installFakeBackend, openPage, pageRoot, pageOf, settle, dialog, lastToast, loadingVisible, toasts, toastsOnScreen, topPath, store, type FakeBackend } from '@/test-kit'
 import { router } from '@/core/router'
 import { setLanguage } from '@/core/locale'
 import { setConfig } from '@/config'
@@ -364,5 +364,37 @@ describe('lane editor: deployments and language', () => {
     expect(labels).toContain('Price')
     expect(button('请选择产品批号')).toBeDefined()
     expect(button('Save')).toBeDefined()
+  })
+})
+
+describe('lane editor over the real lane board', () => {
+  const BOARD = 'view/oper/index/huodao/huodao'
+  const boardDevice = { id: 9, name: '一号柜', macCode: 'M01', address: 'a', jl: '1m', state: '设备正常', lockScreen: true }
+
+  // The board's byId reruns the out-of-stock query, whose loading indicator must not take the toast's place.
+  it.each([
+    ['保存', true, '/mac/leave/factory/aisle/oper/update/comm', lane(), '修改成功'],
+    ['移除药品', true, '/mac/leave/factory/aisle/oper/remove/comm', lane(), '移除成功'],
+    ['清零', false, '/mac/leave/factory/aisle/emptyNumber', lane(), '修改成功'],
+    ['货道并道', true, '/mac/leave/factory/aisle/operAisleMerge', lane(), '并道成功'],
+    ['取消并道', true, '/mac/leave/factory/aisle/operAisleNoMerge', lane({ shipmentId: 9 }), '取消并道成功'],
+  ])('"%s": its toast stays on screen while the board refreshes', async (label, asks, path, record, text) => {
+    const backend = installFakeBackend()
+      .on('/mac/leave/factory/aisle/page/oper', { code: 200, aisles: pageOf([lane()]) })
+      .on('/mac/leave/factory/aisle/page/oper/gz', { code: 200, aisles: pageOf([]) })
+      .on('/mac/leave/factory/aisle/page/oper/qh', { code: 200, aisles: pageOf([]) })
+      .on('/mac/leave/factory/aisle/get', { code: 200, aisle: record })
+      .on(path, { code: 200 })
+    await openPage(BOARD, { mac: JSON.stringify(boardDevice) })
+    backend.on('/mac/leave/factory/aisle/page/oper/qh', 'never')
+    router.push(BOARD, './details/details', { id: 5, priceSource: '2' }, { animation: 'none' })
+    await settle()
+    const qhBefore = backend.calls('/mac/leave/factory/aisle/page/oper/qh').length
+    await button(label)!.trigger('click')
+    await settle()
+    if (asks) await dialog()!.confirm()
+    expect(backend.calls('/mac/leave/factory/aisle/page/oper/qh')).toHaveLength(qhBefore + 1)
+    expect(loadingVisible()).toBe(true)
+    expect(toastsOnScreen()).toEqual([text])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutPrice, emptyLane, fromRecord, saveBody, saveRefusal, type EditorForm, type EditorLane } from './details'
+import { COMMANDS, afterClearing, cutPrice, emptyLane, fromRecord, refusalOf, saveBody, saveRefusal, type EditorForm, type EditorLane } from './details'
 
 function form(lane: Partial<EditorLane> = {}, rest: Partial<Omit<EditorForm, 'lane'>> = {}): EditorForm {
   const base = emptyLane()
@@ -102,5 +102,24 @@ describe('lane reply', () => {
     const bare = fromRecord({ id: 5 })!
     expect([bare.operComm.id, bare.currentMayNumber, bare.sellPrice]).toEqual([null, 0, ''])
     expect(fromRecord('nonsense')).toBeNull()
+  })
+})
+
+describe('command refusals', () => {
+  it.each([
+    ['update', 100006, { key: 'e_100006' }],
+    ['update', 777, 'reply'],
+    ['remove', 500002, { key: 'e_500002' }],
+    ['remove', 100010, null],
+    ['bingdao', 100013, { key: 'e_100013' }],
+    ['bingdao', 123, 'reply'],
+    ['qxBingdao', 100012, { key: 'e_100012' }],
+    ['qxBingdao', 100011, null],
+  ] as const)('%s refused with %i shows %j', (name, code, shown) => {
+    expect(refusalOf(COMMANDS[name], code)).toEqual(shown)
+  })
+
+  it('clearing the reserved packs lowers a number and keeps a text that is none', () => {
+    expect([afterClearing(6, 2), afterClearing('6', 2), afterClearing('', 2), afterClearing('x', 2)]).toEqual([4, 4, '', 'x'])
   })
 })

@@ -252,6 +252,75 @@ export function codeKey(code: unknown, codes: readonly number[]): string | null 
   return codes.includes(n) ? 'e_' + n : null
 }
 
+/**
+ * How a command of the editor talks to the back-end: the dialog it asks first (a catalogue
+ * key; none sends at once), and for a refusal the codes with a text of their own and what
+ * any other code shows (the reply's error text, or nothing). Without codes the command asks
+ * for no error replies at all.
+ */
+export interface CommandRule {
+  ask?: string
+  codes?: readonly number[]
+  otherCodes?: 'reply' | 'none'
+}
+
+export const COMMANDS = {
+  update: { ask: 'bcxx', codes: SAVE_CODES, otherCodes: 'reply' },
+  remove: { ask: 'qdycyp', codes: REMOVE_CODES, otherCodes: 'none' },
+  bingdao: { ask: 'czts1', codes: MERGE_CODES, otherCodes: 'reply' },
+  qxBingdao: { ask: 'czts2', codes: UNMERGE_CODES, otherCodes: 'none' },
+  qingkong: {},
+  guzhang: {},
+} as const satisfies Record<string, CommandRule>
+
+/** What a refused command shows: the key of its own text, the reply's error text, or nothing. */
+export function refusalOf(rule: CommandRule, code: unknown): { key: string } | 'reply' | null {
+  const key = rule.codes ? codeKey(code, rule.codes) : null
+  if (key) return { key }
+  return rule.otherCodes === 'reply' ? 'reply' : null
+}
+
+/** The shown current quantity once the reserved packs are cleared; a text that is no number stays. */
+export function afterClearing(current: number | string, reserved: number): number | string {
+  const shown = Number(current)
+  return String(current).trim() !== '' && Number.isFinite(shown) ? shown - reserved : current
+}
+
+export interface BatchEntry {
+  batchNumber: string
+  indate: string
+}
+
+/** A drug that matched a scanned barcode. */
+export interface MatchedDrug {
+  id: number | string | null
+  name: string
+  imgUrl: string | null
+}
+
+/** The batches of a reply's `data`; anything that is not a list gives none. */
+export function asBatches(data: unknown): BatchEntry[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord).map((b) => ({
+    batchNumber: typeof b.batchNumber === 'string' ? b.batchNumber : b.batchNumber == null ? '' : String(b.batchNumber),
+    indate: typeof b.indate === 'string' ? b.indate : '',
+  }))
+}
+
+/** The drugs of a barcode reply's `operComms`. */
+export function asMatches(list: unknown): MatchedDrug[] {
+  return (Array.isArray(list) ? list : []).filter(isRecord).map((d) => ({
+    id: typeof d.id === 'number' || typeof d.id === 'string' ? d.id : null,
+    name: typeof d.name === 'string' ? d.name : '',
+    imgUrl: typeof d.imgUrl === 'string' ? d.imgUrl : null,
+  }))
+}
+
+/** Whether the operator's configuration reply requires batch number and validity date. */
+export function requiresBatch(data: unknown): boolean {
+  return isRecord(data) && Number(data.value1) === 1
+}
+
 /** A date of the date sheet, joined with hyphens. */
 export function joinDate(year: string | number, month: string | number, day: string | number): string {
   return [year, month, day].join('-')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dialog, installFakeBackend, openPage, pageOf, pageRoot, settle, lastToast, toastLog, type FakeBackend } from '@/test-kit'
+import { dialog, installFakeBackend, loadingVisible, openPage, pageOf, pageRoot, settle, lastToast, toastLog, toastsOnScreen, type FakeBackend } from '@/test-kit'
 
 const PATH = 'view/oper/wode/mlch/huodao/huodao'
 const MAIN = '/mac/leave/factory/aisle/page/oper'
@@ -26,7 +26,7 @@ function lane(id: number, row: number, may: number, reserved = 0, over: Record<s
 }
 
 const reply = (list: unknown[]) => ({ code: 200, aisles: pageOf(list) })
-const MAIN_LANES = [lane(1, 1, 2), lane(2, 1, 0, 3), lane(3, 2, 1)]
+const MAIN_LANES = [lane(1, 1, 2), lane(2, 1, 0, 3), lane(3, 2, 3), lane(6, 2, 2)]
 
 function script(backend: FakeBackend, gz: unknown[] = [lane(4, 2, 1, 0, { state: 'gz' })], qh: unknown[] = [lane(2, 1, 0, 3)]) {
   backend.on(MAIN, reply(MAIN_LANES)).on(GZ, reply(gz)).on(QH, reply(qh))
@@ -96,7 +96,7 @@ describe('device test board', () => {
     expect(backend.calls('/mac/leave/factory/aisle/yjcy')).toHaveLength(0)
   })
 
-  it('"一键出药" of a row posts the row and lowers every tile of it', async () => {
+  it('"一键出药" of a row posts the row and lowers every tile of it by one', async () => {
     const backend = installFakeBackend().on('/mac/leave/factory/aisle/yjcy', { code: 200 })
     script(backend)
     await open()
@@ -104,7 +104,7 @@ describe('device test board', () => {
     await tap('一键出药')
     expect(backend.last('/mac/leave/factory/aisle/yjcy')!.body).toEqual({ id: 31, hang: 2 })
     expect(toastLog().at(-1)).toEqual({ message: '正在出货', duration: 3000 })
-    expect(tile(3).text()).toContain('当前数量：0')
+    expect([tile(3).text(), tile(6).text()]).toEqual([expect.stringContaining('当前数量：2'), expect.stringContaining('当前数量：1')])
   })
 
   it.each([
@@ -117,7 +117,7 @@ describe('device test board', () => {
     await tap('第2行')
     await tap('一键出药')
     expect(lastToast()).toBe(text)
-    expect(tile(3).text()).toContain('当前数量：1')
+    expect(tile(3).text()).toContain('当前数量：3')
   })
 
   it('one-key stocking asks first and sends the default values 1, 6, 1 with the device id', async () => {
@@ -126,9 +126,12 @@ describe('device test board', () => {
     await open()
     await tap('一键上药')
     expect(dialog()).toMatchObject({ title: '操作提示', message: '确定一键上药?' })
+    backend.on(MAIN, 'never').on(GZ, 'never')
     await dialog()!.confirm()
     expect(backend.last('/mac/leave/factory/aisle/exhibitGoods')!.body).toEqual({ number: 1, maxNumber: 6, minNumber: 1, id: 31 })
     expect(toastLog().at(-1)).toEqual({ message: '修改成功', duration: 1000 })
+    // The reload's indicator and the toast are both on screen.
+    expect([loadingVisible(), toastsOnScreen()]).toEqual([true, ['修改成功']])
   })
 
   it('after one-key unloading the board reloads without the out-of-stock group and opens on its first entry', async () => {

@@ -15,7 +15,7 @@ import {
   toTile,
   toTiles,
   type LaneTile,
-} from './board'
+} from './lanes'
 
 const NONE = '暂无'
 const IMG = 'static/img/oper/moren.svg'

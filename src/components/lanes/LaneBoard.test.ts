@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { PAGE_ENTRY } from '@/core/router'
+import { toTile } from '@/domain/lanes'
+import LaneBoard from './LaneBoard.vue'
+import { applyMain, emptyBoard, selectEntry } from './boardModel'
+import { fixedLook } from './fixedTexts'
+import type { LaneBoardLook } from './look'
+
+const tile = (id: number, may: number) => toTile({ id, number: id, number1: 1, state: 'zc', currentMayNumber: may, maxNumber: 9, operComm: { name: '药' + id, img: 'p.png' } }, '暂无', 'd.svg')
+const LANES = [tile(1, 0), tile(2, 5)]
+
+function draw(look: LaneBoardLook, listView: boolean) {
+  const board = emptyBoard()
+  applyMain(board, LANES)
+  selectEntry(board, { kind: 'row', row: 1 })
+  board.listView = listView
+  return mount(LaneBoard, { props: { look, board, listLanes: LANES }, global: { provide: { [PAGE_ENTRY]: { path: 'x', query: {}, closed: false } } } })
+}
+
+const base = fixedLook({ tileFace: () => 'drug', listFace: () => 'drug', tilePreviews: false, listOpens: true, banner: false, chunked: false })
+
+describe('LaneBoard', () => {
+  it.each([
+    ['tile', false, '.tile'],
+    ['list row', true, '.row'],
+  ])('draws the badge the board gives a lane on its %s, and none without', (_n, listView, sel) => {
+    const look: LaneBoardLook = { ...base, badge: (t) => (t.currentNumber === 0 ? { text: '售罄', tone: 'danger' } : null) }
+    const lanes = draw(look, listView).findAll(sel)
+    expect(lanes.map((l) => l.find('.lane-badge').exists() && l.find('.lane-badge').text())).toEqual(['售罄', false])
+    expect(lanes[0].find('.lane-badge').classes()).toContain('danger')
+    expect(draw(base, listView).find('.lane-badge').exists()).toBe(false)
+  })
+})
