@@ -3,7 +3,7 @@ import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
-import { journey, pageVisible, topPage } from '../kit.ts'
+import { chooseColumn, journey, laneTile, openDevice, pageVisible, topPage } from '../kit.ts'
 
 const j = journey('13800000004')
 let page: Page
@@ -61,7 +61,7 @@ test('device list → 补货单 → all devices: the totals are those of the lan
 
   // The expiry view lists the demo's expired packs first.
   await sheet.getByRole('tab', { name: '效期' }).click()
-  await sheet.locator('.expiry-badge').first().filter({ hasText: '已过期' }).waitFor()
+  await sheet.locator('.lane-badge').first().filter({ hasText: '已过期' }).waitFor()
 
   const [download] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('button', { name: '下载CSV' }).click()])
   assert.match(download.suggestedFilename(), /^补货单-\d{4}-\d{2}-\d{2}\.csv$/)
@@ -70,4 +70,17 @@ test('device list → 补货单 → all devices: the totals are those of the lan
   const rows = bytes.toString('utf8').slice(1).trimEnd().split('\r\n')
   assert.equal(rows[0].split(',')[0], '设备名称')
   assert.equal(rows.length, 1 + want.rows)
+})
+
+test('a lane with an expired batch reads "已过期" on its board, whose header opens the sheet for that device alone', async () => {
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await openDevice(page, '康宁药房&便民?点#1')
+  await chooseColumn(page, '第1行')
+  await laneTile(page, 2).locator('.lane-badge', { hasText: '已过期' }).waitFor()
+
+  await topPage(page).getByRole('button', { name: '补货单', exact: true }).click()
+  await pageVisible(page, 'view/oper/index/buhuo/buhuo')
+  const total = topPage(page).getByTestId('total')
+  await total.waitFor({ timeout: 20000 })
+  assert.match((await total.textContent()) ?? '', /^共需补货 \d+ 盒，\d+ 个货道，[01] 台设备$/)
 })

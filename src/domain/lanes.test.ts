@@ -32,6 +32,7 @@ function lane(over: Record<string, unknown> = {}) {
     currentNoMayNumber: 2,
     operComm: { id: 7, name: '布洛芬', img: 'http://x/p.png', sellPrice: 1250, drugstoreCode: 'D7' },
     operator: { id: 42 },
+    indate: '2027-03-01',
     ...over,
   }
 }
@@ -54,6 +55,8 @@ describe('toTile', () => {
       price: 1250,
       drugstoreCode: 'D7',
       operatorId: 42,
+      drugId: 7,
+      indate: '2027-03-01',
     })
   })
 
@@ -129,11 +132,11 @@ describe('tile faces and quantity', () => {
 })
 
 describe('refreshIn', () => {
-  it('refreshes drug, quantities, capacity and merge group, keeps state; null when absent', () => {
+  it('refreshes drug, quantities, capacity, merge group and validity date, keeps state; null when absent', () => {
     const list = [tile(1, 1, { state: 'gz' }), tile(2, 1)]
-    const fresh = lane({ id: 1, state: 'zc', currentMayNumber: 9, currentNoMayNumber: 0, maxNumber: 20, shipmentId: 5, operComm: { name: null } })
+    const fresh = lane({ id: 1, state: 'zc', currentMayNumber: 9, currentNoMayNumber: 0, maxNumber: 20, shipmentId: 5, indate: '2028-01-01', operComm: { name: null } })
     const out = refreshIn(list, 1, fresh, NONE, IMG)!
-    expect(out[0]).toMatchObject({ state: 'gz', currentNumber: 9, currentNoNumber: 0, maxNumber: 20, shipmentId: 5, name: NONE, imgUrl: IMG, price: 0 })
+    expect(out[0]).toMatchObject({ state: 'gz', currentNumber: 9, currentNoNumber: 0, maxNumber: 20, shipmentId: 5, name: NONE, imgUrl: IMG, price: 0, drugId: null, indate: '2028-01-01' })
     expect(out[1]).toBe(list[1])
     expect(list[0].currentNumber).toBe(3)
     expect(refreshIn(list, 99, fresh, NONE, IMG)).toBeNull()

@@ -21,6 +21,9 @@ export interface LaneTile {
   price: number
   drugstoreCode: string | null
   operatorId: unknown
+  /** The drug's id (none when the lane holds no drug) and the packs' validity date, for the expiry badge. */
+  drugId: unknown
+  indate: unknown
 }
 
 /** A lane record as it may arrive: any member can be missing or null. */
@@ -74,6 +77,8 @@ export function toTile(record: LaneRecordLike | LaneRecord, noDrugName: string, 
     ...drugFields(r, noDrugName, defaultImg),
     drugstoreCode: typeof code === 'string' ? code : code == null ? null : String(code),
     operatorId: op?.id ?? null,
+    drugId: drug.id ?? null,
+    indate: r.indate ?? null,
   }
 }
 
@@ -99,6 +104,8 @@ export function refreshTile(tile: LaneTile, record: LaneRecordLike, noDrugName: 
     currentNoNumber: num(record.currentNoMayNumber),
     maxNumber: num(record.maxNumber),
     shipmentId: record.shipmentId ?? null,
+    drugId: drugOf(record).id ?? null,
+    indate: record.indate ?? null,
   }
 }
 

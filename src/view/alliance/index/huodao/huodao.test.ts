@@ -189,4 +189,16 @@ describe('franchisee lane board', () => {
     await click([...root().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '返回上一页')!)
     expect(stackPaths()).toEqual([LIST])
   })
+
+  it('marks expired and near-expiry packs in fixed Chinese, in every language', async () => {
+    setLanguage('en-US')
+    const day = (n: number) => {
+      const d = new Date()
+      d.setDate(d.getDate() + n)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    }
+    backend.on(LANES, reply([lane(1, 1, { indate: day(-3) }), lane(2, 1, { indate: day(3) }), lane(3, 1)]))
+    await open()
+    expect(tiles().map((e) => e.querySelector('.lane-badge')?.textContent ?? null)).toEqual(['已过期', '近效期', null])
+  })
 })

@@ -152,7 +152,7 @@ describe('restock sheet', () => {
     expect(be.last(LANES)!.body.macId).toBe(9)
     await tap('效期')
     expect(text()).toContain('效期未登记：1 个货道')
-    expect(view().find('.expiry-badge').text()).toBe('已过期')
+    expect(view().find('.lane-badge').text()).toBe('已过期')
     await tap('60天')
     expect(await stored('jxqts')).toBe(60)
   })

@@ -255,6 +255,47 @@ describe('list view', () => {
   })
 })
 
+/** A local calendar day `n` days from today, as year-month-day. */
+function dayFromToday(n: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() + n)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+describe('expiry badges and the restock sheet', () => {
+  it('tiles and list rows mark expired and near-expiry packs; an empty lane or a later date has none', async () => {
+    script({
+      main: [
+        lane(1, 1, { indate: dayFromToday(-1) }),
+        lane(2, 1, { indate: dayFromToday(10) }),
+        lane(3, 1, { indate: dayFromToday(100) }),
+        lane(4, 1, { indate: dayFromToday(-1), currentMayNumber: 0, currentNoMayNumber: 0 }),
+      ],
+    })
+    await open()
+    const badges = (els: HTMLElement[]) => els.map((e) => e.querySelector('.lane-badge')?.textContent ?? null)
+    expect(badges(tiles())).toEqual(['已过期', '近效期', null, null])
+    await click(byLabel('切换'))
+    expect(badges(listRows())).toEqual(['已过期', '近效期', null, null])
+  })
+
+  it('the days chosen on the restock sheet decide what is near', async () => {
+    localStorage.setItem('jxqts', '7')
+    script({ main: [lane(1, 1, { indate: dayFromToday(10) }), lane(2, 1, { indate: dayFromToday(5) })] })
+    await open()
+    expect(tiles().map((e) => e.querySelector('.lane-badge')?.textContent ?? null)).toEqual([null, '近效期'])
+  })
+
+  it('the header action opens the restock sheet on this device', async () => {
+    script()
+    await open()
+    const action = [...root().querySelectorAll<HTMLElement>('header button')].find((b) => b.textContent!.trim() === '补货单')!
+    await click(action)
+    expect(router.top!.path).toBe('view/oper/index/buhuo/buhuo')
+    expect(JSON.parse(router.top!.query.mac as string)).toMatchObject({ id: 9, macCode: 'M01' })
+  })
+})
+
 describe('device card and query', () => {
   it('shows the card lines', async () => {
     script()
