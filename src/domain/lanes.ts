@@ -5,6 +5,7 @@
  * cheap to build.
  */
 import type { LaneRecord } from '@shared/api'
+import { num, text } from '@/core/decode'
 
 /** A lane as the board draws it. */
 export interface LaneTile {
@@ -32,15 +33,6 @@ export type LaneRecordLike = {
 } & {
   operComm?: Partial<Record<keyof LaneRecord['operComm'], unknown>> | null
   operator?: { id?: unknown } | null
-}
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 function numberOrText(v: unknown): string | number {

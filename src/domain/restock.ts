@@ -5,6 +5,8 @@
  * device, expiry). Plain data only; any field of a lane may be missing or
  * malformed in a reply.
  */
+import { num, text } from '@/core/decode'
+
 
 export type Expiry = 'expired' | 'near' | 'ok' | 'unknown'
 
@@ -46,15 +48,6 @@ export function parseDay(text: unknown): number | null {
   const back = new Date(t)
   if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return null
   return Math.round(t / MS_PER_DAY)
-}
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 function drugOf(lane: LaneIn): Record<string, unknown> {

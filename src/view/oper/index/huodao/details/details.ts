@@ -3,6 +3,7 @@
  * the checks a lane must pass before it is saved, and the save body.
  */
 import type { LaneSaveBody } from '@shared/api'
+import { isRecord, num as whole } from '@/core/decode'
 
 /** Where the price field takes its value from. */
 export type PriceMode = 'own' | 'catalogue' | 'picked'
@@ -71,15 +72,6 @@ export function emptyLane(): EditorLane {
     operComm: emptyDrug(),
     operator: { id: null },
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function whole(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
 }
 
 function idOf(v: unknown): number | string | null {
