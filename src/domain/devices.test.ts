@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildCard, cardLook, coordinate, deviceName, deviceStatus, distanceKm, distanceText, EARTH_RADIUS_KM, formatDistance, isOutOfPaper, type DeviceCard } from '@/domain/devices'
+import { buildCard, cardLook, coordinate, deviceName, deviceStatus, distanceKm, distanceText, EARTH_RADIUS_KM, formatDistance, isOutOfPaper, zlLine, type DeviceCard } from '@/domain/devices'
 
 const texts = {
   status: { ty: '设备停用', zc: '设备正常', gz: '设备故障' },
@@ -123,4 +123,8 @@ describe('cardLook', () => {
   ] as const)('%s', (_n, c, zt, dot, word) => {
     expect(cardLook(c, zt, lookTexts)).toEqual({ dot, word })
   })
+})
+
+it('number line', () => {
+  expect([zlLine(12), zlLine('12'), zlLine(undefined), zlLine(null)]).toEqual(['（ZL-12）', '（ZL-12）', '（ZL-）', '（ZL-）'])
 })

@@ -175,3 +175,8 @@ export interface DeviceQuery {
 export function freshQuery(allDistricts: string): DeviceQuery {
   return { page: 0, size: 10, like: '', districtId: '', districtName: allDistricts, zt: '0' }
 }
+
+/** The device number line of cards and titles: the id in full-width brackets after "ZL-", e.g. "（ZL-12）". */
+export function zlLine(id: unknown): string {
+  return '（ZL-' + (typeof id === 'number' || typeof id === 'string' ? id : '') + '）'
+}

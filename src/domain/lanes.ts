@@ -256,11 +256,6 @@ export function shortAddress(address: string): string {
   return chars.length > ADDRESS_LIMIT ? chars.slice(0, ADDRESS_LIMIT).join('') + '...' : address
 }
 
-/** The device number in full-width brackets after the id prefix: "（ZL-12）". */
-export function zlLine(id: unknown): string {
-  return '（ZL-' + (typeof id === 'number' || typeof id === 'string' ? id : '') + '）'
-}
-
 /** Name and number line of the device card. */
 export function titleLine(d: Pick<BoardDevice, 'name' | 'macCode'>): string {
   return d.name + ' （' + d.macCode + '）'

@@ -6,7 +6,7 @@
 import type { Position } from '@/core/geo'
 import { isSuccess, type Envelope } from '@/static/js/http'
 import { text } from '@/core/decode'
-import { coordinate, deviceName, distanceText, recordsOf, type DeviceRecordIn } from '@/domain/devices'
+import { coordinate, deviceName, distanceText, recordsOf, zlLine, type DeviceRecordIn } from '@/domain/devices'
 
 /** One device as the map lists it; coordinates stay as received. */
 export interface MapItem {
@@ -157,7 +157,7 @@ export function itemOfMarker(items: readonly MapItem[], markerId: unknown): MapI
 
 /** First line of the card: name and device number in full-width parentheses. */
 export function cardTitle(item: MapItem): string {
-  return item.name + '（ZL-' + text(item.id) + '）'
+  return item.name + zlLine(item.id)
 }
 
 /** Where route guidance to the device opens; null when the device has no position. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allianceItem, allianceTexts, codeLine } from './devices'
+import { allianceItem, allianceTexts } from './devices'
 
 const texts = allianceTexts('默认门店')
 const phone = { longitude: 114.05, latitude: 22.54 }
@@ -28,8 +28,4 @@ describe('franchisee device items', () => {
       id: 7, name: '默认门店', address: '路7号', macCode: 'ZL7', state: '运行正常', jl: '- -米',
     })
   })
-})
-
-it('code line', () => {
-  expect([codeLine(12), codeLine('12'), codeLine(undefined)]).toEqual(['（ZL-12）', '（ZL-12）', '（ZL-）'])
 })

@@ -36,7 +36,3 @@ export function allianceItem(record: DeviceRecordIn, phone: Position | null, tex
   return { id: item.id, name: item.name, address: item.address, macCode: item.macCode, state: item.state, jl: item.jl }
 }
 
-/** The number line of a card and of the lane board's title: "（ZL-12）". */
-export function codeLine(id: unknown): string {
-  return '（ZL-' + (typeof id === 'number' || typeof id === 'string' ? id : '') + '）'
-}

@@ -12,7 +12,3 @@ export function chooserItems(page: unknown, phone: Position | null, texts: Devic
     .map((r) => buildCard(r, phone, texts).item)
 }
 
-/** The device id line under the name: "（ZL-" + id + "）". */
-export function idLine(id: unknown): string {
-  return '（ZL-' + (id === undefined || id === null ? '' : String(id)) + '）'
-}
