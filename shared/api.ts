@@ -15,10 +15,10 @@ export interface Envelope {
 }
 
 /** A successful reply with its payload members. */
-export type Ok<T> = { code: 200 } & T
+type Ok<T> = { code: 200 } & T
 
 /** A refusal. */
-export interface Fail {
+interface Fail {
   code: number
   error: string
 }
@@ -89,14 +89,13 @@ export const ApiCode = {
   UPLOAD_FAILED: 500003,
 } as const
 
-export type ApiCodeValue = (typeof ApiCode)[keyof typeof ApiCode]
 
 // ---------------------------------------------------------------------------
 // Accounts
 // ---------------------------------------------------------------------------
 
 /** Role codes: "3" franchisee, "4"/"5" operator, "7" device maker; others have no mobile workspace. */
-export type RoleCode = '3' | '4' | '5' | '6' | '7' | (string & {})
+type RoleCode = '3' | '4' | '5' | '6' | '7' | (string & {})
 
 export interface LoginBody {
   username: string
@@ -270,7 +269,7 @@ export interface MakerLaneQuery extends PageQuery {
 export type LaneState = 'zc' | 'gz'
 
 /** The drug of a lane; every field null when the lane holds none. */
-export interface LaneDrug {
+interface LaneDrug {
   id: number | null
   name: string | null
   img: string | null
@@ -341,10 +340,6 @@ export interface LampBody {
   macId: NumberLike
   aisleId: NumberLike
   type: 1 | 2 | '1' | '2'
-}
-
-export interface FillUpBody {
-  macId: NumberLike
 }
 
 /** One-key dispense of a cabinet row (`id` is the device). */

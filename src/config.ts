@@ -5,7 +5,7 @@ import { DEFAULT_MAP_TILE_URL } from '@shared/mapTiles'
  * any deployment; anything missing or broken falls back to the defaults below.
  */
 import { isRecord } from '@/core/decode'
-export interface AppConfig {
+interface AppConfig {
   /** Back-end base URL including its context path, no trailing slash. */
   baseUrl: string
   /** Service hotline dialled from the sign-in screen. */

@@ -3,7 +3,7 @@ import { call } from '@/static/js/http'
 import type { DeviceListReply, LaneListReply, NumberLike, PageQuery } from '@shared/api'
 
 /** Body of the franchise's device query: a page of 20, searched by address, number or name. */
-export interface AllianceDeviceQuery extends PageQuery {
+interface AllianceDeviceQuery extends PageQuery {
   like: string
 }
 

@@ -25,7 +25,7 @@ import type {
 export type LaneFilter = LaneListQuery['aisleState']
 
 /** Body of the fault and out-of-stock queries. */
-export interface LaneGroupQuery {
+interface LaneGroupQuery {
   page: NumberLike
   size: NumberLike
   macId: NumberLike

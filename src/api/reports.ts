@@ -57,27 +57,27 @@ export interface OrderLine {
   number: number
 }
 
-export interface DrugShare {
+interface DrugShare {
   name: string
   money: number
 }
 
-export interface TypeShare {
+interface TypeShare {
   typeName: string
   money: number
 }
 
-export type DayReply = ReportTotals & { list: DayOrder[] }
-export type PeriodReply = ReportTotals & { list: PeriodRow[] }
-export interface ShareReply<T> {
+type DayReply = ReportTotals & { list: DayOrder[] }
+type PeriodReply = ReportTotals & { list: PeriodRow[] }
+interface ShareReply<T> {
   list1: T[]
   totalMoney: number
 }
-export interface OrderDetailsReply {
+interface OrderDetailsReply {
   queryOrderDetails: OrderLine[]
 }
 /** The part of the company record the drug-type share reads: the depth of the catalogue. */
-export interface CatalogueDepthReply {
+interface CatalogueDepthReply {
   map: { plat?: { typeLv?: NumberLike | null } | null }
 }
 

@@ -1,5 +1,5 @@
 /** Props shared by the two tab strips. */
-export interface TabEntry {
+interface TabEntry {
   name?: string
   [field: string]: unknown
 }

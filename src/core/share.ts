@@ -1,6 +1,6 @@
 /** Handing a text to other apps (share sheet or clipboard) and saving a file on the phone. */
 
-export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed'
+type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed'
 
 type Nav = Partial<Pick<Navigator, 'share' | 'clipboard'>>
 

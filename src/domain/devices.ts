@@ -13,7 +13,7 @@ export const PRODUCT_NAME = 'Zenlaro智能药房'
 /** Earth radius of the distance rule, in kilometres. */
 export const EARTH_RADIUS_KM = 6378.137
 
-export type DeviceStatus = 'ty' | 'zc' | 'gz'
+type DeviceStatus = 'ty' | 'zc' | 'gz'
 
 /** What the device lists read of a record; any of it may be missing in a reply. */
 export type DeviceRecordIn = Partial<Omit<DeviceRecord, 'longitude' | 'latitude' | 'printerPaperState'>> & {
@@ -141,7 +141,7 @@ export function recordsOf(page: unknown): DeviceRecordIn[] {
   return pageRecords(page) as DeviceRecordIn[]
 }
 
-export type Dot = 'green' | 'red'
+type Dot = 'green' | 'red'
 
 /**
  * Dot and word of a card. Under "all" they follow the device; under any other
@@ -163,7 +163,7 @@ export function cardLook(
 export const STATUS_FILTERS: readonly DeviceStatusFilter[] = ['0', '1', '2', '3']
 
 /** The body of the device query. */
-export interface DeviceQuery {
+interface DeviceQuery {
   page: number
   size: number
   like: string

@@ -14,7 +14,7 @@ export type Expiry = 'expired' | 'near' | 'ok' | 'unknown'
 export const DEFAULT_NEAR_DAYS = 30
 /** The choices the sheet offers for that number. */
 export const NEAR_DAY_CHOICES: readonly number[] = [7, 15, 30, 60, 90]
-export const MAX_NEAR_DAYS = 365
+const MAX_NEAR_DAYS = 365
 
 /** A stored choice of days, or the default when it is not a whole number from 1 to 365. */
 export function nearDaysOf(stored: unknown): number {
@@ -28,7 +28,7 @@ export type LaneIn = Record<string, unknown>
 const MS_PER_DAY = 86400000
 
 /** The calendar day of a date on the phone's own clock, as a day count. */
-export function localDay(date: Date): number {
+function localDay(date: Date): number {
   return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / MS_PER_DAY)
 }
 
@@ -56,18 +56,18 @@ function drugOf(lane: LaneIn): Record<string, unknown> {
 }
 
 /** The drug id of a lane, or null when it holds none. */
-export function drugIdOf(lane: LaneIn): string | null {
+function drugIdOf(lane: LaneIn): string | null {
   const id = drugOf(lane).id
   if (id === null || id === undefined || id === '') return null
   return typeof id === 'number' || typeof id === 'string' ? String(id) : null
 }
 
 /** Packs in the lane, including those reserved for orders waiting to be picked up; never below 0. */
-export function stockOf(lane: LaneIn): number {
+function stockOf(lane: LaneIn): number {
   return Math.max(0, num(lane.currentMayNumber)) + Math.max(0, num(lane.currentNoMayNumber))
 }
 
-export function isInOrder(lane: LaneIn): boolean {
+function isInOrder(lane: LaneIn): boolean {
   return lane.state === 'zc'
 }
 
@@ -77,12 +77,12 @@ export function counts(lane: LaneIn): boolean {
 }
 
 /** Packs to bring: capacity minus stock, never below 0. */
-export function needOf(lane: LaneIn): number {
+function needOf(lane: LaneIn): number {
   return Math.max(0, num(lane.maxNumber) - stockOf(lane))
 }
 
 /** Low: the stock is at or below the alarm count. */
-export function isLow(lane: LaneIn): boolean {
+function isLow(lane: LaneIn): boolean {
   return stockOf(lane) <= num(lane.minNumber)
 }
 
@@ -127,7 +127,7 @@ export interface SheetDevice {
   jl: string
 }
 
-export type LaneKind = 'counted' | 'faulty' | 'empty'
+type LaneKind = 'counted' | 'faulty' | 'empty'
 
 /** One lane of one device. */
 export interface SheetLane {
@@ -151,7 +151,7 @@ export interface SheetLane {
   indate: string
 }
 
-export interface DeviceSummary {
+interface DeviceSummary {
   index: number
   device: SheetDevice
   need: number
@@ -184,7 +184,7 @@ export interface Sheet {
   total: { need: number; lanes: number; devices: number; low: number; expired: number; near: number; faulty: number }
 }
 
-export interface DeviceLanes {
+interface DeviceLanes {
   device: SheetDevice
   lanes: readonly LaneIn[]
 }
@@ -208,7 +208,7 @@ function laneOf(deviceIndex: number, r: LaneIn, today: number, days: number, def
   const drugId = drugIdOf(r)
   const kind: LaneKind = drugId === null ? 'empty' : r.state === 'zc' ? 'counted' : 'faulty'
   const counted = kind === 'counted'
-  const stock = Math.max(0, num(r.currentMayNumber)) + Math.max(0, num(r.currentNoMayNumber))
+  const stock = stockOf(r)
   const max = num(r.maxNumber)
   const min = num(r.minNumber)
   const day = cachedDay(cache, r.indate)
@@ -225,8 +225,8 @@ function laneOf(deviceIndex: number, r: LaneIn, today: number, days: number, def
     stock,
     max,
     min,
-    need: counted ? Math.max(0, max - stock) : 0,
-    low: counted && stock <= min,
+    need: counted ? needOf(r) : 0,
+    low: counted && isLow(r),
     kind,
     merged: shipment !== null && shipment !== undefined && shipment !== '',
     expiry: expiryFrom(drugId !== null, stock, left, days),

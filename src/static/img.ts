@@ -101,4 +101,3 @@ export const IMG = {
   launch: 'static/img/ui/launch.svg', // full-screen launch picture
 } as const
 
-export type ImgKey = keyof typeof IMG

@@ -33,7 +33,3 @@ export function optionalText(v: unknown): string | null {
   const t = v.trim()
   return t === '' ? null : t
 }
-
-export function bool(v: number | null | undefined): boolean {
-  return v === 1
-}

@@ -35,7 +35,6 @@ export const DEMO = {
   firstDrugOfB: 41,
 } as const
 
-export const DEMO_ACCOUNTS = ['13800000004', '13800000005', '13800000003', '13800000007', '13800000006', '13800000008'] as const
 
 /** Small deterministic random numbers (mulberry32). */
 function random(seed: number) {

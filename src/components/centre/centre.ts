@@ -25,7 +25,7 @@ export const ENTRY_ICONS = {
 } as const
 
 /** Name shown until the stored user record has been read. */
-export const NAME_PLACEHOLDER = '姓名'
+const NAME_PLACEHOLDER = '姓名'
 
 export interface UserView {
   name: string
@@ -59,7 +59,7 @@ export function formatMoney(value: unknown): string {
  * The franchisee's four sales figures. No back-end call supplies them, so each shows
  * "- -" (no figure) rather than a made-up amount that would read as real sales.
  */
-export const NO_FIGURE = '- -'
+const NO_FIGURE = '- -'
 export const ALLIANCE_FIGURES: ReadonlyArray<{ label: string; value: string }> = [
   { label: '总销售额', value: NO_FIGURE },
   { label: '今年销售额', value: NO_FIGURE },

@@ -12,7 +12,7 @@ export interface ColumnFlags {
   day: boolean
 }
 
-export type ColumnType = 'year' | 'month' | 'day'
+type ColumnType = 'year' | 'month' | 'day'
 
 /** Year, month and day as the wheel holds them: "2026", "03", "05". */
 export interface DateValues {
@@ -24,7 +24,7 @@ export interface DateValues {
 const FALLBACK_START: StartTimes = { year: 2010, month: 6, day: 1 }
 const FALLBACK_END = 2046
 
-export const pad2 = (n: number) => String(n).padStart(2, '0')
+const pad2 = (n: number) => String(n).padStart(2, '0')
 
 const whole = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null)
 
@@ -47,11 +47,11 @@ export function rangeOf(start: Partial<StartTimes> | null | undefined, endYear: 
   return { min, max }
 }
 
-export function monthEnd(year: number, month: number): number {
+function monthEnd(year: number, month: number): number {
   return new Date(year, month, 0).getDate()
 }
 
-export function toValues(date: Date): DateValues {
+function toValues(date: Date): DateValues {
   return { year: String(date.getFullYear()), month: pad2(date.getMonth() + 1), day: pad2(date.getDate()) }
 }
 

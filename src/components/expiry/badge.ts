@@ -8,7 +8,7 @@ import type { LaneTile } from '@/domain/lanes'
 import { DEFAULT_NEAR_DAYS, expiryOf, type Expiry } from '@/domain/restock'
 import { loadNearDays } from './nearDays'
 
-export interface ExpiryTexts {
+interface ExpiryTexts {
   expired: string
   near: string
 }

@@ -5,7 +5,7 @@
  * Groups are looked up on a grid of `cell`-sized squares, so the work stays linear.
  */
 
-export interface Cluster<T> {
+interface Cluster<T> {
   members: T[]
   x: number
   y: number

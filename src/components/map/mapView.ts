@@ -24,7 +24,7 @@ export interface DrawStats {
   ms: number
 }
 
-export interface MapViewOptions {
+interface MapViewOptions {
   latitude: number
   longitude: number
   zoom?: number

@@ -18,7 +18,7 @@ export interface MapItem {
   latitude: unknown
 }
 
-export interface MapCallout {
+interface MapCallout {
   content: string
   color: string
   fontSize: number
@@ -55,13 +55,13 @@ export interface MapTexts {
   defaultName: string
 }
 
-export interface MapIcons {
+interface MapIcons {
   device: string
   own: string
 }
 
 export const OWN_MARKER_ID = 0
-export const MARKER_ALPHA = 0.5
+const MARKER_ALPHA = 0.5
 export const OPENING_HOURS = '07:00-20:00'
 
 /** The device query of the map: everything in one request, never paged, never searched. */
@@ -91,7 +91,7 @@ export function buildItem(r: DeviceRecordIn, phone: Position | null, texts: MapT
 }
 
 /** The pin of the device at list position `index`; its id is index + 1. */
-export function deviceMarker(r: DeviceRecordIn, index: number, texts: MapTexts, icons: MapIcons): MapMarker {
+function deviceMarker(r: DeviceRecordIn, index: number, texts: MapTexts, icons: MapIcons): MapMarker {
   const name = deviceName(r, texts.defaultName)
   const suffix = '(' + texts.detail + ')'
   return {
@@ -119,7 +119,7 @@ export function ownMarker(phone: Position | null, texts: MapTexts, icons: MapIco
   }
 }
 
-export interface MapContent {
+interface MapContent {
   items: MapItem[]
   /** Device pins in list order, then the own pin. */
   markers: MapMarker[]
@@ -137,7 +137,7 @@ export function buildMap(records: readonly DeviceRecordIn[], phone: Position | n
   return { items, markers }
 }
 
-export type ReplyOutcome =
+type ReplyOutcome =
   | { ok: true; records: DeviceRecordIn[] }
   | { ok: false; toastKey: 'e_500001' | 'error' }
 

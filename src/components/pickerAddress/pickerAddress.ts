@@ -22,7 +22,7 @@ export interface PickerResult {
 }
 
 /** Longest category name shown, in characters. */
-export const NAME_LENGTH = 6
+const NAME_LENGTH = 6
 
 /** The first `n` characters of a name (whole characters, never half a pair). */
 export function cutName(name: unknown, n = NAME_LENGTH): string {
@@ -30,7 +30,7 @@ export function cutName(name: unknown, n = NAME_LENGTH): string {
 }
 
 /** Request body of one tree level. */
-export function levelBody(level: 0 | 1 | 2, parentId: number | string): CategoryQuery {
+function levelBody(level: 0 | 1 | 2, parentId: number | string): CategoryQuery {
   return { page: 0, size: 100, level, parentId, state: true }
 }
 
@@ -60,9 +60,9 @@ export function levelsOf(reply: unknown): 2 | 3 | null {
 }
 
 /** Posts one level; resolves with the reply body (any code), null for a body that is no envelope; rejects when nothing arrives. */
-export type LevelFetch = (body: CategoryQuery) => Promise<unknown>
+type LevelFetch = (body: CategoryQuery) => Promise<unknown>
 
-export interface CategoryTree {
+interface CategoryTree {
   readonly state: {
     levels: 2 | 3
     columns: [ColumnEntry[], ColumnEntry[], ColumnEntry[]]

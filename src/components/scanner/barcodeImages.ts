@@ -4,7 +4,7 @@ import bwipjs from 'bwip-js/node'
 import type { RgbaImage } from './decode'
 
 /** Decodes the 8-bit RGBA PNG that bwip-js writes into raw pixels. */
-export function rgbaFromPng(png: Buffer): RgbaImage {
+function rgbaFromPng(png: Buffer): RgbaImage {
   const width = png.readUInt32BE(16)
   const height = png.readUInt32BE(20)
   if (png[24] !== 8 || png[25] !== 6) throw new Error('expected an 8-bit RGBA PNG')

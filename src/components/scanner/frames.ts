@@ -4,9 +4,9 @@
  */
 import type { RgbaImage } from './decode'
 
-export const FRAME_INTERVAL_MS = 150
+const FRAME_INTERVAL_MS = 150
 
-export interface FrameLoopOptions {
+interface FrameLoopOptions {
   /** The current frame, or null while the camera has none yet. */
   grab: () => RgbaImage | ImageData | null
   decode: (image: RgbaImage | ImageData) => Promise<string | null>

@@ -16,7 +16,6 @@ export const KEYS = {
   nearExpiryDays: 'jxqts',
 } as const
 
-export type StoreKey = (typeof KEYS)[keyof typeof KEYS]
 
 /** Keys that live in the secure credential store rather than the ordinary storage. */
 export const SECURE_KEYS: ReadonlySet<string> = new Set([KEYS.credentials])

@@ -10,7 +10,7 @@
 import { SECURE_KEYS } from './keys'
 import { CryptoSecretStore, indexedDbKeyValue, memoryKeyValue, type SecretStore } from './secureStore'
 
-export interface ReadHandlers {
+interface ReadHandlers {
   success?: (value: unknown) => void
   fail?: () => void
   complete?: () => void

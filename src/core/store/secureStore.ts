@@ -2,7 +2,7 @@
  * Secure credential store: values are sealed with AES-GCM under a non-extractable
  * key that never leaves IndexedDB; only ciphertext is ever persisted.
  */
-export interface KeyValueDb {
+interface KeyValueDb {
   get(store: 'keys' | 'secrets', key: string): Promise<unknown>
   put(store: 'keys' | 'secrets', key: string, value: unknown): Promise<void>
   delete(store: 'keys' | 'secrets', key: string): Promise<void>

@@ -1,7 +1,7 @@
 /** In-memory state shared by all screens for the life of one app run. */
 import { reactive } from 'vue'
 
-export interface SharedState {
+interface SharedState {
   /** Seconds left of the SMS countdown; 60 means none is running. */
   second: number
   interval: ReturnType<typeof setInterval> | null

@@ -7,11 +7,11 @@
 import { config } from '@/config'
 
 export const REQUEST_TIMEOUT_MS = 60000
-export const UPLOAD_TIMEOUT_MS = 60000
+const UPLOAD_TIMEOUT_MS = 60000
 /** Code of the envelope made up locally when no reply arrives. */
 export const TRANSPORT_FAILURE = 123
 /** Code handed to error handlers when a reply body is not a JSON object with a `code`. */
-export const NOT_AN_ENVELOPE = -1
+const NOT_AN_ENVELOPE = -1
 
 export type Envelope<T = unknown> = {
   code: number | string
@@ -46,7 +46,7 @@ export function call<T>(path: string, data: unknown = {}): Call<T> {
   return { url: url() + path, data }
 }
 
-export class TransportError extends Error {}
+class TransportError extends Error {}
 
 export interface TransportRequest {
   url: string
@@ -61,7 +61,7 @@ export interface TransportRequest {
   timeoutMs?: number
 }
 
-export interface TransportReply {
+interface TransportReply {
   status: number
   text: string
 }

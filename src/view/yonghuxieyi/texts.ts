@@ -6,7 +6,7 @@
 
 export type Kind = 'agreement' | 'privacy'
 
-export interface Block {
+interface Block {
   type: 'heading' | 'subheading' | 'paragraph' | 'item'
   text: string
 }

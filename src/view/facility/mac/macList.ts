@@ -9,7 +9,7 @@ import { deviceName, distanceText, type DeviceRecordIn } from '@/domain/devices'
 export const PAGE_SIZE = 15
 export const MORE = '上拉加载更多'
 export const ALL_LOADED = '已全部加载完成'
-export const DISTANCE_TEXTS = { unit: '米', locateFailed: '定位失败' } as const
+const DISTANCE_TEXTS = { unit: '米', locateFailed: '定位失败' } as const
 /** The list is at least 65% of the screen high. */
 export const LIST_MIN_HEIGHT = '65vh'
 
@@ -22,11 +22,11 @@ export const SELECT_LIST: ReadonlyArray<{ name: string; sbzt: MakerDeviceStatus 
   { name: '可分配', sbzt: 'waz' },
 ]
 
-export type MakerStateText = '停用' | '正常' | '故障'
+type MakerStateText = '停用' | '正常' | '故障'
 
 /** The six module health flags, true meaning sound. */
-export const MODULE_FLAGS = ['printerState', 'printerPaperState', 'humitureState', 'shipmentState', 'scannerState', 'applyMacState'] as const
-export type ModuleFlag = (typeof MODULE_FLAGS)[number]
+const MODULE_FLAGS = ['printerState', 'printerPaperState', 'humitureState', 'shipmentState', 'scannerState', 'applyMacState'] as const
+type ModuleFlag = (typeof MODULE_FLAGS)[number]
 
 /** A device as the maker's list shows it and hands it to the lane board. */
 export type MakerItem = {

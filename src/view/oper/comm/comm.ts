@@ -16,10 +16,10 @@ import { cut } from '@/core/decode'
 export type CategoryId = number | string
 
 /** Category id of the drug query when a first-level entry has no second level. */
-export const NO_CATEGORY = -999
+const NO_CATEGORY = -999
 
 /** Longest third-level name shown in the left column, in characters. */
-export const LEFT_NAME_LENGTH = 6
+const LEFT_NAME_LENGTH = 6
 
 export function cutName(name: unknown, n = LEFT_NAME_LENGTH): string {
   return cut(name, n)
@@ -33,7 +33,7 @@ export function levelsOf(env: { typeLv?: unknown }): 2 | 3 | null {
 }
 
 /** The records of `page.content`, or null when the reply has none. */
-export function contentOf<T>(env: { page?: unknown }): T[] | null {
+function contentOf<T>(env: { page?: unknown }): T[] | null {
   const page = env.page
   if (!page || typeof page !== 'object') return null
   const content = (page as { content?: unknown }).content
@@ -41,7 +41,7 @@ export function contentOf<T>(env: { page?: unknown }): T[] | null {
   return content.filter((c): c is T => !!c && typeof c === 'object')
 }
 
-export const categoryBody = (level: 0 | 1 | 2, parentId: CategoryId) => ({
+const categoryBody = (level: 0 | 1 | 2, parentId: CategoryId) => ({
   page: 0,
   size: level === 0 ? 1000 : 100,
   level,
@@ -50,9 +50,9 @@ export const categoryBody = (level: 0 | 1 | 2, parentId: CategoryId) => ({
 })
 
 /** Sends a call; `success` runs only for a reply with code 200 while the tab lives. */
-export type Send = <T>(call: Call<T>, success: (env: Envelope<T>) => void) => void
+type Send = <T>(call: Call<T>, success: (env: Envelope<T>) => void) => void
 
-export interface DrugListState {
+interface DrugListState {
   levels: 2 | 3
   tab1: Category[]
   tab2: Category[]
@@ -212,4 +212,3 @@ export function createDrugList(send: Send) {
   }
 }
 
-export type DrugList = ReturnType<typeof createDrugList>

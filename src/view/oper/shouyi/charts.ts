@@ -6,7 +6,7 @@ import type { EChartsCoreOption } from 'echarts/core'
 import { PIE_SLICES, chartPoints, type ShareRow } from './report'
 
 /** Categories the line chart shows at a time; the rest scroll sideways. */
-export const VISIBLE_CATEGORIES = 4
+const VISIBLE_CATEGORIES = 4
 
 /** Width of a scrolling chart as a multiple of its view. */
 export function chartPages(categories: number, visible = VISIBLE_CATEGORIES): number {
@@ -33,7 +33,7 @@ interface TipParam {
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-export interface LineInput {
+interface LineInput {
   categories: string[]
   seriesName: string
   values: number[]
@@ -86,7 +86,7 @@ export function lineOption({ categories, seriesName, values, yMin }: LineInput):
   }
 }
 
-export interface Slice {
+interface Slice {
   name: string
   value: number
 }

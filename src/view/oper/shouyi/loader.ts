@@ -10,12 +10,12 @@ import type { PageContext } from '@/core/router'
 import { hideLoading, showLoading, toast } from '@/core/ui'
 import { failureText } from '@/core/failure'
 
-export interface LoaderTexts {
+interface LoaderTexts {
   loading: string
   badShape: string
 }
 
-export interface Loader {
+interface Loader {
   /** `read` takes the reply and returns false when its shape is unusable. */
   load<T>(call: Call<T>, read: (reply: Envelope<T>) => boolean, opts?: { indicator?: boolean }): void
 }

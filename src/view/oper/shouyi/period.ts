@@ -11,7 +11,7 @@ import { chartPages, lineOption } from './charts'
 import { reportLoader } from './loader'
 import { ZERO_TOTALS, chartPoints, recordsOf, totalsOf, type Totals } from './report'
 
-export interface PeriodRows<R> {
+interface PeriodRows<R> {
   /** Turns the reply's records into rows. */
   rows: (list: Array<Record<string, unknown>>) => R[]
   /** The chart's category and value of a row. */

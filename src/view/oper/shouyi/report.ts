@@ -7,7 +7,7 @@ import type { NumberLike } from '@shared/api'
 import type { DayQuery, PeriodQuery, ShareQuery } from '@/api/reports'
 import { recordsIn, text } from '@/core/decode'
 
-export interface Today {
+interface Today {
   year: number
   month: number
   day: number

@@ -50,7 +50,7 @@ export interface DrugForm {
   [k: string]: unknown
 }
 
-export type LabelField =
+type LabelField =
   | 'actions' | 'norm' | 'possessor' | 'dosageDorm' | 'ingredient' | 'reaction' | 'taboo' | 'attention' | 'storage'
   | 'character' | 'usage' | 'interaction' | 'packaging' | 'indate' | 'standard' | 'document' | 'revisionDate'
 
@@ -80,7 +80,7 @@ export const LABEL_ROWS: ReadonlyArray<{ field: LabelField; label: string; place
 ]
 
 /** Price written for a new drug, in currency units; the editor has no price inputs. */
-export const NEW_DRUG_PRICE = 5000
+const NEW_DRUG_PRICE = 5000
 
 /** The record of a drug not yet saved. */
 export function newDrug(): DrugForm {
@@ -139,7 +139,7 @@ export function fromLoaded(data: unknown): DrugForm | null {
 }
 
 /** Catalogue keys of the save checks, in the order they run. */
-export type CheckKey = 'xzyptp' | 'mingcheng1' | 'fenlei1' | 'danwei1' | 'ypgg1' | 'txm1' | 'pinpai1' | 'sccj1'
+type CheckKey = 'xzyptp' | 'mingcheng1' | 'fenlei1' | 'danwei1' | 'ypgg1' | 'txm1' | 'pinpai1' | 'sccj1'
 
 /** The first save check the record fails (its message key), or null when it may be saved. */
 export function firstFailedCheck(form: DrugForm): CheckKey | null {

@@ -17,7 +17,7 @@ export interface ListFilter {
   like: string
 }
 
-export type SheetQuery = { kind: 'filter'; filter: ListFilter } | { kind: 'device'; device: DeviceItem } | { kind: 'bad' }
+type SheetQuery = { kind: 'filter'; filter: ListFilter } | { kind: 'device'; device: DeviceItem } | { kind: 'bad' }
 
 function parseJson(raw: unknown): Record<string, unknown> | null {
   if (typeof raw !== 'string' || !raw.trim()) return null

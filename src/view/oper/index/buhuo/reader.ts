@@ -6,9 +6,9 @@
  */
 import type { LaneIn, SheetDevice } from '@/domain/restock'
 
-export type ReadState = 'waiting' | 'reading' | 'done' | 'failed' | 'cancelled'
+type ReadState = 'waiting' | 'reading' | 'done' | 'failed' | 'cancelled'
 
-export interface DeviceRead {
+interface DeviceRead {
   device: SheetDevice
   state: ReadState
   lanes: LaneIn[]
@@ -21,15 +21,15 @@ export interface DeviceRead {
 export type PageResult = { ok: true; content: unknown[]; last: boolean } | { ok: false; reason: string }
 
 /** Fetches page `page` (from 0) of the lanes of a device. */
-export type FetchPage = (device: SheetDevice, page: number) => Promise<PageResult>
+type FetchPage = (device: SheetDevice, page: number) => Promise<PageResult>
 
-export const MAX_IN_FLIGHT = 4
+const MAX_IN_FLIGHT = 4
 /** Lanes asked for per request. */
 export const LANE_PAGE_SIZE = 200
 /** A device that claims more pages than this is read no further. */
-export const MAX_PAGES = 200
+const MAX_PAGES = 200
 
-export interface Progress {
+interface Progress {
   total: number
   done: number
   failed: number

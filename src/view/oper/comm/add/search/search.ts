@@ -8,7 +8,7 @@ import type { Call } from '@/static/js/http'
 
 export type SearchKind = 'manu' | 'brand'
 
-export interface KindSpec {
+interface KindSpec {
   call: (body: NameSearchQuery) => Call<unknown>
   member: 'operCommManu' | 'operCommBrand'
   section: string
@@ -38,7 +38,7 @@ export const KINDS: Record<SearchKind, KindSpec> = {
 }
 
 /** Rows shown at most. */
-export const MAX_ROWS = 10
+const MAX_ROWS = 10
 
 /** Toast when nothing is selected, for texts the catalogue lacks. */
 export const NOTHING_SELECTED = '请选择品牌'
