@@ -4,11 +4,15 @@ import { reactive } from 'vue'
 interface SharedState {
   /** Seconds left of the SMS countdown; 60 means none is running. */
   second: number
+  /** The ticking timer of the SMS countdown, null while none runs. */
   interval: ReturnType<typeof setInterval> | null
   /** A lane's fault state changed: the operator lane board reloads when shown again. */
   gzflag: boolean
+  /** Starts the 60-second SMS countdown afresh, one tick a second, back to 60 at the end. */
   countdown(): void
+  /** Sets `gzflag`. */
   gztrue(): void
+  /** Clears `gzflag`. */
   gzfalse(): void
 }
 
