@@ -198,7 +198,11 @@ export default async function laneRoutes(app: FastifyInstance) {
     async (req) => {
       const op = operatorOf(app, req)
       const device = ownDevice(app, op, req.body.id)
-      lanes.dispenseRow(op, device.id, identifier(req.body.hang))
+      // No row is the board's own refusal; a row that is no whole number is a parameter error.
+      const hang = req.body.hang
+      const row = hang === undefined || hang === null || hang === '' ? undefined : wholeNumber(hang)
+      if (row === undefined && hang !== undefined && hang !== null && hang !== '') throw badParameter()
+      lanes.dispenseRow(op, device.id, row)
       return { code: 200 }
     },
   )
