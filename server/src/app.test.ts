@@ -153,6 +153,16 @@ describe('the origin of a call', () => {
     expect(app.db.prepare('SELECT mac_name FROM device WHERE id = 1').get()).toEqual(code === 200 ? { mac_name: 'X' } : before)
   })
 
+  it.each([
+    ['its own HTTPS origin', 'https://phone.example.cn', 200],
+    ['a plain-HTTP page of the same host', 'http://phone.example.cn', 403],
+  ])('with secure session cookies, a state-changing call from %s', async (_case, origin, code) => {
+    await app.close()
+    app = await build({ sessionSecure: true })
+    oper = await injectWithLogin(app, '13800000004')
+    expect((await rename({ origin, host: 'phone.example.cn' })).json().code).toBe(code)
+  })
+
   it('a picture upload from a foreign page is refused; reading a picture is not', async () => {
     const res = await app.inject({ method: 'POST', url: '/vexo/file/img/com', headers: { cookie: oper.cookie, origin: 'http://localhost:5173', 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x--' })
     expect(res.json()).toEqual({ code: 403, error: '无权访问' })

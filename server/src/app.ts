@@ -134,11 +134,16 @@ export function clientCacheControl(path: string): string {
   return 'public, max-age=3600'
 }
 
-/** Whether an Origin header names the host (with its port) the request was sent to. */
-function sameOrigin(origin: string, host: string | undefined): boolean {
+/**
+ * Whether an Origin header names the host (with its port) the request was sent to. An app
+ * with secure session cookies is served over HTTPS, so a plain-HTTP page of the same host
+ * is not its origin.
+ */
+function sameOrigin(origin: string, host: string | undefined, secure: boolean): boolean {
   try {
     if (host === undefined) return false
     const o = new URL(origin)
+    if (secure && o.protocol !== 'https:') return false
     // The host is read with the origin's scheme, so default ports compare alike.
     return o.host === new URL(`${o.protocol}//${host}`).host
   } catch {
@@ -197,7 +202,7 @@ async function api(app: FastifyInstance) {
   app.addHook('onRequest', async (req) => {
     if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return
     const origin = req.headers.origin
-    if (origin === undefined || app.settings.corsOrigins.includes(origin) || sameOrigin(origin, req.headers.host)) return
+    if (origin === undefined || app.settings.corsOrigins.includes(origin) || sameOrigin(origin, req.headers.host, app.settings.sessionSecure)) return
     throw forbidden()
   })
 
