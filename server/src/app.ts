@@ -169,11 +169,19 @@ function sendEnvelopeError(err: FastifyError | ApiError, req: FastifyRequest, re
 async function api(app: FastifyInstance) {
   // JSON and multipart only: form and text bodies are refused before any route runs.
   const jsonParser = app.getDefaultJsonParser('error', 'error')
+  // A body that is no UTF-8 is refused: decoding it leniently would store replacement characters.
+  const utf8 = new TextDecoder('utf-8', { fatal: true })
   app.removeAllContentTypeParsers()
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body, done) => {
+    let text: string
+    try {
+      text = utf8.decode(body as Buffer)
+    } catch {
+      return done(badParameter(), undefined)
+    }
     // Bodyless calls are common (the client posts nothing to several reads).
-    if (typeof body === 'string' && body.trim() === '') return done(null, {})
-    jsonParser(req, body as string, done)
+    if (text.trim() === '') return done(null, {})
+    jsonParser(req, text, done)
   })
   // JSON replies over about 1 KB go compressed to clients that take it.
   await app.register(compress, {
