@@ -94,6 +94,17 @@ describe('request values', () => {
     expect(stored).not.toContain('\uFFFD')
   })
 
+  it.each([
+    ['a surrogate encoded as bytes', [0xed, 0xa0, 0x80]],
+    ['a byte that starts no character', [0xff]],
+    ['a cut-off character', [0xe8, 0x8d]],
+  ])('a body with %s (no UTF-8) is refused, never stored as replacement characters', async (_case, bytes) => {
+    const payload = Buffer.concat([Buffer.from('{"macId":1,"macName":"药房'), Buffer.from(bytes), Buffer.from('"}')])
+    const res = await app.inject({ method: 'POST', url: '/vexo/fac/mac/leave/factory/updateName', headers: { cookie: oper.cookie, 'content-type': 'application/json' }, payload })
+    expect(res.json()).toEqual({ code: 500002, error: '参数错误' })
+    expect(app.db.prepare('SELECT mac_name FROM device WHERE id = 1').get()).toEqual({ mac_name: '康宁药房&便民?点#1' })
+  })
+
   it('a lone surrogate in a key is refused too', async () => {
     expect((await oper.post('/fac/mac/leave/factory/updateName', { macId: 1, macName: 'x', ['\uD800']: 1 })).code).toBe(500002)
   })
@@ -151,6 +162,16 @@ describe('the origin of a call', () => {
     const before = app.db.prepare('SELECT mac_name FROM device WHERE id = 1').get()
     expect((await rename(headers)).json().code).toBe(code)
     expect(app.db.prepare('SELECT mac_name FROM device WHERE id = 1').get()).toEqual(code === 200 ? { mac_name: 'X' } : before)
+  })
+
+  it.each([
+    ['its own HTTPS origin', 'https://phone.example.cn', 200],
+    ['a plain-HTTP page of the same host', 'http://phone.example.cn', 403],
+  ])('with secure session cookies, a state-changing call from %s', async (_case, origin, code) => {
+    await app.close()
+    app = await build({ sessionSecure: true })
+    oper = await injectWithLogin(app, '13800000004')
+    expect((await rename({ origin, host: 'phone.example.cn' })).json().code).toBe(code)
   })
 
   it('a picture upload from a foreign page is refused; reading a picture is not', async () => {

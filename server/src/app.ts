@@ -134,11 +134,16 @@ export function clientCacheControl(path: string): string {
   return 'public, max-age=3600'
 }
 
-/** Whether an Origin header names the host (with its port) the request was sent to. */
-function sameOrigin(origin: string, host: string | undefined): boolean {
+/**
+ * Whether an Origin header names the host (with its port) the request was sent to. An app
+ * with secure session cookies is served over HTTPS, so a plain-HTTP page of the same host
+ * is not its origin.
+ */
+function sameOrigin(origin: string, host: string | undefined, secure: boolean): boolean {
   try {
     if (host === undefined) return false
     const o = new URL(origin)
+    if (secure && o.protocol !== 'https:') return false
     // The host is read with the origin's scheme, so default ports compare alike.
     return o.host === new URL(`${o.protocol}//${host}`).host
   } catch {
@@ -164,11 +169,19 @@ function sendEnvelopeError(err: FastifyError | ApiError, req: FastifyRequest, re
 async function api(app: FastifyInstance) {
   // JSON and multipart only: form and text bodies are refused before any route runs.
   const jsonParser = app.getDefaultJsonParser('error', 'error')
+  // A body that is no UTF-8 is refused: decoding it leniently would store replacement characters.
+  const utf8 = new TextDecoder('utf-8', { fatal: true })
   app.removeAllContentTypeParsers()
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body, done) => {
+    let text: string
+    try {
+      text = utf8.decode(body as Buffer)
+    } catch {
+      return done(badParameter(), undefined)
+    }
     // Bodyless calls are common (the client posts nothing to several reads).
-    if (typeof body === 'string' && body.trim() === '') return done(null, {})
-    jsonParser(req, body as string, done)
+    if (text.trim() === '') return done(null, {})
+    jsonParser(req, text, done)
   })
   // JSON replies over about 1 KB go compressed to clients that take it.
   await app.register(compress, {
@@ -197,7 +210,7 @@ async function api(app: FastifyInstance) {
   app.addHook('onRequest', async (req) => {
     if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return
     const origin = req.headers.origin
-    if (origin === undefined || app.settings.corsOrigins.includes(origin) || sameOrigin(origin, req.headers.host)) return
+    if (origin === undefined || app.settings.corsOrigins.includes(origin) || sameOrigin(origin, req.headers.host, app.settings.sessionSecure)) return
     throw forbidden()
   })
 

@@ -44,6 +44,8 @@ describe('/plat/get and /plat/oper/update/oper', () => {
     ['a mailbox without an at sign', { mailbox: 'kn.example' }, 500002],
     ['a name that is not text', { companyName: { x: 1 } }, 500002],
     ['another company', { id: 999 }, 403],
+    ['an id that is no whole number', { id: '0x1' }, 500002],
+    ['an id given as an exponent', { id: '1e0' }, 500002],
   ])('refuses %s and changes nothing', async (_, over, code) => {
     app = await build()
     const oper = await injectWithLogin(app, '13800000004')

@@ -51,7 +51,7 @@ const SMS_FAILED = 500004
 const PHONE = { type: 'string', minLength: 1, maxLength: 64 }
 
 const platBody = body({
-  id: { type: ['integer', 'string', 'null'] },
+  id: S.optId,
   companyName: S.optText(100),
   address: S.optText(200),
   phone1: S.optText(32),

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify'
 import { ApiCode } from '../../../shared/api.ts'
 import { ApiError, badParameter } from '../lib/errors.ts'
 import { pageRequest } from '../lib/paging.ts'
-import { identifier } from '../lib/values.ts'
 import { CONTRACT_DONE, contractLineRecord, contractRecord } from '../repo/contracts.ts'
 import { MAKER_ROLES, makerContract, signedIn } from '../lib/access.ts'
 import { S, body } from './common.ts'
@@ -33,16 +32,10 @@ export default async function contractRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { page?: number; size?: number; orderId: number; macId?: number | string | null } }>(
     `${CONTRACT}/details/page`,
-    { config, schema: { body: body({ page: S.page, size: S.size, orderId: S.id, macId: S.numberLike }, ['orderId']) } },
+    { config, schema: { body: body({ page: S.page, size: S.size, orderId: S.id, macId: S.optId }, ['orderId']) } },
     async (req) => {
       const order = makerContract(app, req, req.body.orderId)
-      let macDetailsId: number | null = null
-      const raw = req.body.macId
-      if (raw !== undefined && raw !== null && raw !== '') {
-        const id = identifier(raw)
-        if (id === undefined) throw badParameter()
-        macDetailsId = id
-      }
+      const macDetailsId = typeof req.body.macId === 'number' ? req.body.macId : null
       const page = contracts.lines(order.id, macDetailsId, pageRequest(req.body.page, req.body.size, 100))
       return { code: 200, page }
     },

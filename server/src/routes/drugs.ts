@@ -41,7 +41,7 @@ const saveSchema = {
     id: S.numberLike,
     name: S.optText(64),
     img: S.optText(64),
-    operComType: { type: ['object', 'null'], properties: { id: S.numberLike } },
+    operComType: { type: ['object', 'null'], properties: { id: S.optId } },
     isRecipe: S.optText(8),
     unit: S.optText(16),
     specification: S.optText(64),

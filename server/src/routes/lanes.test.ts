@@ -256,6 +256,9 @@ describe('device test', () => {
     ['no row', null, 100022],
     ['a row without lanes', 3, 100022],
     ['a row with an empty lane', 1, 100023],
+    ['a hexadecimal row', '0x1', 500002],
+    ['an exponent row', '1e0', 500002],
+    ['a fractional row', 1.5, 500002],
   ])('one-key dispense refuses %s', async (_case, hang, code) => {
     const before = snapshot(PHARMACY)
     expect((await oper.post(`${AISLE}/yjcy`, { id: PHARMACY, hang })).code).toBe(code)

@@ -194,11 +194,12 @@ export default async function laneRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { id: number; hang?: Raw } }>(
     `${AISLE}/yjcy`,
-    { config, schema: { body: body({ id: S.id, hang: S.numberLike }, ['id']) } },
+    // No row (null or "") is the board's own refusal; a row that is no whole number is a parameter error.
+    { config, schema: { body: body({ id: S.id, hang: S.optWhole({ min: 0 }) }, ['id']) } },
     async (req) => {
       const op = operatorOf(app, req)
       const device = ownDevice(app, op, req.body.id)
-      lanes.dispenseRow(op, device.id, identifier(req.body.hang))
+      lanes.dispenseRow(op, device.id, typeof req.body.hang === 'number' ? req.body.hang : undefined)
       return { code: 200 }
     },
   )

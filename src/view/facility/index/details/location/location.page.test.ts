@@ -106,6 +106,44 @@ describe('device location editor', () => {
     expect(maps[0].destroyed).toBe(true)
   })
 
+  it('a moved point empties the recorded address; confirming without an address asks for one', async () => {
+    await open()
+    await button('重新定位').trigger('click')
+    await settle()
+    const picker = document.querySelector<HTMLElement>('[aria-label="选择位置"]')!
+    const address = picker.querySelector<HTMLInputElement>('input')!
+    const confirm = () => [...picker.querySelectorAll('button')].find((b) => b.textContent === '确定')!.click()
+    expect(address.value).toBe('南山区&科技园#1')
+    maps[0].pick(22.6, 114.2)
+    await settle()
+    expect(address.value).toBe('')
+    confirm()
+    await settle()
+    expect(toastLog()).toEqual([{ message: '请输入详细地址', duration: 2000 }])
+    expect(document.querySelector('[aria-label="选择位置"]')).not.toBeNull()
+    expect(view().find('[data-testid="latitude"]').text()).toBe('22.54')
+    expect((field('地址').element as HTMLInputElement).value).toBe('南山区&科技园#1')
+
+    address.value = '福田区福华路1号'
+    address.dispatchEvent(new Event('input'))
+    await settle()
+    confirm()
+    await settle()
+    expect(view().find('[data-testid="latitude"]').text()).toBe('22.6')
+    expect((field('地址').element as HTMLInputElement).value).toBe('福田区福华路1号')
+  })
+
+  it('confirming the recorded point unmoved keeps its address', async () => {
+    await open()
+    await button('重新定位').trigger('click')
+    await settle()
+    const picker = document.querySelector<HTMLElement>('[aria-label="选择位置"]')!
+    ;[...picker.querySelectorAll('button')].find((b) => b.textContent === '确定')!.click()
+    await settle()
+    expect(toastLog()).toEqual([])
+    expect((field('地址').element as HTMLInputElement).value).toBe('南山区&科技园#1')
+  })
+
   it('cancelling the picker changes nothing', async () => {
     await open()
     await button('重新定位').trigger('click')
