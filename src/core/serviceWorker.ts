@@ -35,7 +35,7 @@ function installed(worker: ServiceWorker, timeoutMs: number): Promise<boolean> {
   })
 }
 
-interface BuildUpdater {
+export interface BuildUpdater {
   /** Asks for a newer build; resolves true only when one is installed and waiting. Never rejects. */
   fetchUpdate(): Promise<boolean>
   /** Activates the waiting build and reloads onto it; false when none is waiting. */

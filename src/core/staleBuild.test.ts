@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { entryScriptOf, reloadIfNewBuild, reloadOnStaleBuild, type StaleBuildEnv } from './staleBuild'
+import { entryScriptOf, reloadIfNewBuild, reloadOnStaleBuild, reloadOntoNewBuild, type StaleBuildEnv } from './staleBuild'
 
 const shell = (entry: string) => `<!doctype html><html><head><link rel="preload" href="config.json" as="fetch" crossorigin>
 <script type="module" crossorigin src="${entry}"></script></head><body></body></html>`
@@ -49,5 +49,19 @@ describe('reload onto a newer build', () => {
     expect(e.reload).toHaveBeenCalledTimes(1)
     expect(e.fetchShell).toHaveBeenCalledTimes(1)
     stop()
+  })
+})
+
+describe('the reload onto the new build', () => {
+  it.each([
+    ['no worker controls the page', false, true, 1],
+    ['the new build waits in its worker', true, true, 0],
+    ['the waiting worker is gone when asked', true, false, 1],
+  ])('%s: plain reloads %i', async (_n, waiting, applied, plain) => {
+    const reload = vi.fn()
+    const updater = { fetchUpdate: vi.fn(async () => waiting), applyUpdate: vi.fn(() => applied) }
+    await reloadOntoNewBuild(updater, reload)
+    expect(reload).toHaveBeenCalledTimes(plain as number)
+    expect(updater.applyUpdate).toHaveBeenCalledTimes(waiting ? 1 : 0)
   })
 })

@@ -6,6 +6,8 @@
  * most once per new build and browser session (a session mark), so it can never loop; a
  * failure without a newer build (no connection) is left to the page's retry.
  */
+import { buildUpdater, type BuildUpdater } from './serviceWorker'
+
 const MARK = 'zenlaro.reloadedOnto'
 
 export interface StaleBuildEnv {
@@ -44,6 +46,16 @@ export async function reloadIfNewBuild(env: StaleBuildEnv): Promise<boolean> {
   return true
 }
 
+/**
+ * Reloads onto the newest build. A page under a service worker would get the old build's
+ * cached page from a plain reload, so the new build's worker (installed by now, waiting)
+ * takes over first and the page reloads once it controls; without one, a plain reload.
+ */
+export async function reloadOntoNewBuild(updater: Pick<BuildUpdater, 'fetchUpdate' | 'applyUpdate'>, reload: () => void): Promise<void> {
+  const waiting = await updater.fetchUpdate()
+  if (!waiting || !updater.applyUpdate()) reload()
+}
+
 function browserEnv(): StaleBuildEnv {
   let session: StaleBuildEnv['session'] = null
   try {
@@ -59,7 +71,7 @@ function browserEnv(): StaleBuildEnv {
       return res.text()
     },
     session,
-    reload: () => location.reload(),
+    reload: () => void reloadOntoNewBuild(buildUpdater(), () => location.reload()),
   }
 }
 
