@@ -6,19 +6,31 @@
 //   - tap -> drawn: from the tap on the device (the click event's own timestamp, taken in the
 //     page by a capturing listener, so the driver's checks before the click do not count);
 //   - switching to a row of 100 tiles, selecting a tile, the list view and back.
-// Usage: node bench/laneBoard.mjs [--runs N] [--shot PREFIX]   (builds first when dist/ is missing;
-// --shot saves PREFIX-board.png and PREFIX-list.png of the first run)
-import { join } from 'node:path'
+// Usage: node bench/laneBoard.mjs [--runs N] [--gzip] [--shot PREFIX] [--variants name=dir,name=dir]
+//   (default: this dist/, built when missing; --gzip sends the files and the replies gzipped, as the
+//   stand-in does; --shot saves PREFIX-board.png and PREFIX-list.png of the first run; variants are
+//   measured in one browser, a run of each in turn; --trace PREFIX writes a Chromium trace of each variant's last
+//   opening to PREFIX-name.json)
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { LOGIN_REPLY, argCount, argText, launch, page, phoneContext, prepare, printTable, rgbPng, root, run, serveDist, signIn, throttle } from './lib.mjs'
 
-const dist = join(root, 'dist')
 const RUNS = argCount('--runs', 5)
 const SHOT = argText('--shot')
+const GZIP = process.argv.includes('--gzip')
+const TRACE = argText('--trace')
+// The timeline with JS samples, as DevTools' performance panel records it.
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading', 'toplevel']
+const variants = (argText('--variants') || 'current=' + join(root, 'dist')).split(',').map((v) => {
+  const [name, dir] = v.split('=')
+  return { name, dist: resolve(dir) }
+})
 const ROWS = 20
 const PER_ROW = 100
-const DEADLINE_MS = 240000
+const DEADLINE_MS = 240000 * variants.length
 
-const chromiumBin = prepare('laneBoard', dist)
+const chromiumBin = prepare('laneBoard', variants[0].dist)
+for (const v of variants) if (!existsSync(join(v.dist, 'index.html'))) throw new Error('no build in ' + v.dist)
 
 // ---------------------------------------------------------------------------
 // Canned back-end
@@ -134,127 +146,146 @@ function pictureRoute(url, res) {
 // ---------------------------------------------------------------------------
 // Browser
 // ---------------------------------------------------------------------------
+/**
+ * Serves the build of `v` and signs in on it in a tab of its own; `once(run)` then opens the board
+ * and adds one run's figures to `results`.
+ */
+async function prepareVariant(browser, v) {
+  const { server, origin } = await serveDist(v.dist, reply, pictureRoute, { gzip: GZIP })
+  const context = await phoneContext(browser, { latitude: 31.2, longitude: 121.59 })
+  const out = { v, results: { open: [], draw: [], row: [], select: [], scroll: [], toList: [], toBoard: [] }, drawnAtOnce: 0 }
+  out.close = async () => {
+    await context.close()
+    await new Promise((r) => server.close(r))
+  }
+  const tab = await context.newPage()
+  tab.setDefaultTimeout(30000)
+  await tab.goto(origin + '/', { waitUntil: 'load' })
+
+  // Sign in as an operator.
+  await signIn(tab)
+  const deviceCard = tab.getByRole('button', { name: new RegExp(DEVICE.macName) })
+  await deviceCard.waitFor()
+
+  await throttle(context, tab, 4)
+  // The tap's time as the page sees it: the click event's timestamp, on the same clock as the marks.
+  await tab.evaluate(() => {
+    document.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true })
+  })
+
+  const results = out.results
+  const board = tab.locator('[data-pageid="view/oper/index/huodao/huodao"]')
+  out.once = async (run) => {
+    await tab.evaluate(() => {
+      performance.clearMarks()
+      window.__tapAt = null
+    })
+    const tracing = TRACE && run === RUNS - 1
+    if (tracing) await browser.startTracing(tab, { path: `${TRACE}-${v.name}.json`, screenshots: false, categories: TRACE_CATEGORIES })
+    await deviceCard.click()
+    await tab.waitForFunction(() => performance.getEntriesByName('lanes-drawn').length > 0, null, { timeout: 30000 })
+    if (tracing) await browser.stopTracing()
+    const marks = await tab.evaluate(() => ({
+      reply: performance.getEntriesByName('lanes-reply')[0].startTime,
+      drawn: performance.getEntriesByName('lanes-drawn')[0].startTime,
+      tap: window.__tapAt,
+    }))
+    if (typeof marks.tap !== 'number') throw new Error('the tap on the device was not seen by the page')
+    results.draw.push(marks.drawn - marks.reply)
+    if (SHOT && run === 0) {
+      await tab.waitForTimeout(800)
+      await tab.screenshot({ path: SHOT + '-board.png' })
+      await board.getByRole('button', { name: '切换' }).click()
+      await tab.waitForTimeout(2500)
+      await tab.screenshot({ path: SHOT + '-list.png' })
+      await board.getByRole('button', { name: '切换' }).click()
+      await tab.waitForTimeout(500)
+    }
+    results.open.push(marks.drawn - marks.tap)
+
+    // Switch to a row of 100 tiles, select a tile, then the list view and back.
+    const timed = await tab.evaluate(async () => {
+      const host = document.querySelector('[data-pageid="view/oper/index/huodao/huodao"]')
+      const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      const tabsOf = () => [...host.querySelectorAll('[role="tab"]')]
+      const out = {}
+      const row = tabsOf().find((e) => e.textContent.trim() === '第7行')
+      let t0 = performance.now()
+      row.click()
+      await painted()
+      out.row = performance.now() - t0
+      out.rowTiles = host.querySelectorAll('[role="tabpanel"] button').length
+      const tile = host.querySelectorAll('[role="tabpanel"] button')[4]
+      t0 = performance.now()
+      tile.click()
+      await painted()
+      out.select = performance.now() - t0
+      // Scroll the row to its end, step by step as a finger would, and keep the slowest frame.
+      const scroller = host.querySelector('.lane-scroll')
+      out.scrollWorst = 0
+      for (let i = 0; i < 200; i++) {
+        const before = scroller.scrollTop
+        t0 = performance.now()
+        scroller.scrollTop = before + 600
+        scroller.dispatchEvent(new Event('scroll'))
+        await painted()
+        out.scrollWorst = Math.max(out.scrollWorst, performance.now() - t0)
+        if (scroller.scrollTop === before) break
+      }
+      out.rowTilesEnd = host.querySelectorAll('[role="tabpanel"] button').length
+      scroller.scrollTop = 0
+      const sw = host.querySelector('button[aria-label="切换"]')
+      t0 = performance.now()
+      sw.click()
+      for (let i = 0; i < 600 && !host.querySelector('li[role="button"]'); i++) await painted()
+      await painted()
+      out.toList = performance.now() - t0
+      out.listRows = host.querySelectorAll('li[role="button"]').length
+      t0 = performance.now()
+      sw.click()
+      await painted()
+      out.toBoard = performance.now() - t0
+      return out
+    })
+    if (timed.rowTilesEnd !== PER_ROW) throw new Error(`row 7 shows ${timed.rowTilesEnd} tiles at its end, expected ${PER_ROW}`)
+    out.drawnAtOnce = timed.rowTiles
+    results.scroll.push(timed.scrollWorst)
+    results.row.push(timed.row)
+    results.select.push(timed.select)
+    results.toList.push(timed.toList)
+    results.toBoard.push(timed.toBoard)
+
+    await board.getByRole('button', { name: '返回' }).first().click()
+    await board.waitFor({ state: 'detached' })
+  }
+  return out
+}
+
 async function main() {
-  const { server, origin } = await serveDist(dist, reply, pictureRoute)
   const { browser, killer } = await launch('laneBoard', chromiumBin, DEADLINE_MS)
   try {
-    const context = await phoneContext(browser, { latitude: 31.2, longitude: 121.59 })
-    const tab = await context.newPage()
-    tab.setDefaultTimeout(30000)
-    await tab.goto(origin + '/', { waitUntil: 'load' })
-
-    // Sign in as an operator.
-    await signIn(tab)
-    const deviceCard = tab.getByRole('button', { name: new RegExp(DEVICE.macName) })
-    await deviceCard.waitFor()
-
-    await throttle(context, tab, 4)
-    // The tap's time as the page sees it: the click event's timestamp, on the same clock as the marks.
-    await tab.evaluate(() => {
-      document.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true })
-    })
-
-    const results = { open: [], draw: [], row: [], select: [], scroll: [], toList: [], toBoard: [] }
-    let drawnAtOnce = 0
-    const board = tab.locator('[data-pageid="view/oper/index/huodao/huodao"]')
-    for (let run = 0; run < RUNS; run++) {
-      await tab.evaluate(() => {
-        performance.clearMarks()
-        window.__tapAt = null
-      })
-      await deviceCard.click()
-      await tab.waitForFunction(() => performance.getEntriesByName('lanes-drawn').length > 0, null, { timeout: 30000 })
-      const marks = await tab.evaluate(() => ({
-        reply: performance.getEntriesByName('lanes-reply')[0].startTime,
-        drawn: performance.getEntriesByName('lanes-drawn')[0].startTime,
-        tap: window.__tapAt,
-      }))
-      if (typeof marks.tap !== 'number') throw new Error('the tap on the device was not seen by the page')
-      results.draw.push(marks.drawn - marks.reply)
-      if (SHOT && run === 0) {
-        await tab.waitForTimeout(800)
-        await tab.screenshot({ path: SHOT + '-board.png' })
-        await board.getByRole('button', { name: '切换' }).click()
-        await tab.waitForTimeout(2500)
-        await tab.screenshot({ path: SHOT + '-list.png' })
-        await board.getByRole('button', { name: '切换' }).click()
-        await tab.waitForTimeout(500)
-      }
-      results.open.push(marks.drawn - marks.tap)
-
-      // Switch to a row of 100 tiles, select a tile, then the list view and back.
-      const timed = await tab.evaluate(async () => {
-        const host = document.querySelector('[data-pageid="view/oper/index/huodao/huodao"]')
-        const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-        const tabsOf = () => [...host.querySelectorAll('[role="tab"]')]
-        const out = {}
-        const row = tabsOf().find((e) => e.textContent.trim() === '第7行')
-        let t0 = performance.now()
-        row.click()
-        await painted()
-        out.row = performance.now() - t0
-        out.rowTiles = host.querySelectorAll('[role="tabpanel"] button').length
-        const tile = host.querySelectorAll('[role="tabpanel"] button')[10]
-        t0 = performance.now()
-        tile.click()
-        await painted()
-        out.select = performance.now() - t0
-        // Scroll the row to its end, step by step as a finger would, and keep the slowest frame.
-        const scroller = host.querySelector('.lane-scroll')
-        out.scrollWorst = 0
-        for (let i = 0; i < 200; i++) {
-          const before = scroller.scrollTop
-          t0 = performance.now()
-          scroller.scrollTop = before + 600
-          scroller.dispatchEvent(new Event('scroll'))
-          await painted()
-          out.scrollWorst = Math.max(out.scrollWorst, performance.now() - t0)
-          if (scroller.scrollTop === before) break
-        }
-        out.rowTilesEnd = host.querySelectorAll('[role="tabpanel"] button').length
-        scroller.scrollTop = 0
-        const sw = host.querySelector('button[aria-label="切换"]')
-        t0 = performance.now()
-        sw.click()
-        for (let i = 0; i < 600 && !host.querySelector('li[role="button"]'); i++) await painted()
-        await painted()
-        out.toList = performance.now() - t0
-        out.listRows = host.querySelectorAll('li[role="button"]').length
-        t0 = performance.now()
-        sw.click()
-        await painted()
-        out.toBoard = performance.now() - t0
-        return out
-      })
-      if (timed.rowTilesEnd !== PER_ROW) throw new Error(`row 7 shows ${timed.rowTilesEnd} tiles at its end, expected ${PER_ROW}`)
-      drawnAtOnce = timed.rowTiles
-      results.scroll.push(timed.scrollWorst)
-      results.row.push(timed.row)
-      results.select.push(timed.select)
-      results.toList.push(timed.toList)
-      results.toBoard.push(timed.toBoard)
-
-      await board.getByRole('button', { name: '返回' }).first().click()
-      await board.waitFor({ state: 'detached' })
+    // Every variant signed in first, then one run of each in turn, so that a slower spell of the
+    // machine weighs on all of them alike.
+    const measured = []
+    for (const v of variants) measured.push(await prepareVariant(browser, v))
+    for (let run = 0; run < RUNS; run++) for (const m of measured) await m.once(run)
+    for (const m of measured) await m.close()
+    console.log(`\nLane board, ${LANES.length} lanes (${ROWS} rows x ${PER_ROW}, ${FAULTS.length} faulty, ${OUT.length} out of stock), CPU throttled 4x, ${RUNS} runs per variant; ${GZIP ? 'files and replies gzipped' : 'uncompressed'}`)
+    for (const { v, results, drawnAtOnce } of measured) {
+      console.log(`\n${v.name} (${v.dist}): a row's first ${drawnAtOnce} tiles are drawn at once, the rest while scrolling`)
+      printTable([
+        ['lane reply -> board drawn', results.draw, 100],
+        ['tap on device -> board drawn', results.open, 200],
+        ['switch to a row of 100 tiles', results.row],
+        ['select a tile in that row', results.select],
+        ['scrolling that row to its end: worst', results.scroll],
+        ['switch to the list view (20 rows)', results.toList],
+        ['switch back to the board view', results.toBoard],
+      ])
     }
-
-    const lines = [
-      ['lane reply -> board drawn', results.draw, 100],
-      ['tap on device -> board drawn', results.open, 200],
-      ['switch to a row of 100 tiles', results.row],
-      ['select a tile in that row', results.select],
-      ['scrolling that row to its end: worst', results.scroll],
-      ['switch to the list view (20 rows)', results.toList],
-      ['switch back to the board view', results.toBoard],
-    ]
-    console.log(`\nLane board, ${LANES.length} lanes (${ROWS} rows x ${PER_ROW}, ${FAULTS.length} faulty, ${OUT.length} out of stock), CPU throttled 4x, ${RUNS} runs`)
-    console.log(`(a row's first ${drawnAtOnce} tiles are drawn at once, the rest while scrolling)`)
-    printTable(lines)
-    await context.close()
   } finally {
     clearTimeout(killer)
     await browser.close()
-    await new Promise((r) => server.close(r))
   }
 }
 

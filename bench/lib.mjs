@@ -108,7 +108,7 @@ const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '
 export async function serveDist(dist, reply, extra = () => false, opts = {}) {
   let origin = ''
   // `opts.delayMs(req)`: a wait before each reply (a phone network's round trip), 0 for none;
-  // `opts.gzip`: the client's files sent gzipped, as a compressing server would.
+  // `opts.gzip`: the client's files and the larger replies sent gzipped, as a compressing server would.
   const zipped = new Map()
   const server = createServer((req, res) => {
     const wait = opts.delayMs ? opts.delayMs(req) : 0
@@ -128,6 +128,14 @@ export async function serveDist(dist, reply, extra = () => false, opts = {}) {
           body = null
         }
         const text = JSON.stringify(reply(url.pathname.slice('/vexo'.length), body))
+        // As the stand-in does: replies above about 1 KB go gzipped when the files do (the same
+        // reply is compressed once, so the figures are the client's).
+        if (opts.gzip && text.length > 1024 && /gzip/.test(req.headers['accept-encoding'] || '')) {
+          if (!zipped.has(text)) zipped.set(text, gzipSync(text))
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' })
+          res.end(zipped.get(text))
+          return
+        }
         res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
         res.end(text)
       })

@@ -41,7 +41,7 @@ export function tabComponent(source: string, own: Readonly<Record<string, Compon
 export function prefetchTabs(tabs: readonly TabDef[]): void {
   for (const tab of tabs) {
     const loader = modules['/src/' + tab.source + '.vue']
-    if (loader) prefetchView(loader)
+    if (loader) prefetchView(tab.source, loader)
   }
 }
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { PAGE_ENTRY } from '@/core/router'
 import { toTile } from '@/domain/lanes'
 import LaneBoard from './LaneBoard.vue'
@@ -10,12 +10,12 @@ import type { LaneBoardLook } from './look'
 const tile = (id: number, may: number) => toTile({ id, number: id, number1: 1, state: 'zc', currentMayNumber: may, maxNumber: 9, operComm: { name: '药' + id, img: 'p.png' } }, '暂无', 'd.svg')
 const LANES = [tile(1, 0), tile(2, 5)]
 
-function draw(look: LaneBoardLook, listView: boolean) {
+function draw(look: LaneBoardLook, listView: boolean, lanes = LANES) {
   const board = emptyBoard()
-  applyMain(board, LANES)
+  applyMain(board, lanes)
   selectEntry(board, { kind: 'row', row: 1 })
   board.listView = listView
-  return mount(LaneBoard, { props: { look, board, listLanes: LANES }, global: { provide: { [PAGE_ENTRY]: { path: 'x', query: {}, closed: false } } } })
+  return mount(LaneBoard, { props: { look, board, listLanes: lanes }, global: { provide: { [PAGE_ENTRY]: { path: 'x', query: {}, closed: false } } } })
 }
 
 const base = fixedLook({ tileFace: () => 'drug', listFace: () => 'drug', tilePreviews: false, listOpens: true, banner: false, chunked: false })
@@ -30,5 +30,24 @@ describe('LaneBoard', () => {
     expect(lanes.map((l) => l.find('.lane-badge').exists() && l.find('.lane-badge').text())).toEqual(['售罄', false])
     expect(lanes[0].find('.lane-badge').classes()).toContain('danger')
     expect(draw(base, listView).find('.lane-badge').exists()).toBe(false)
+  })
+
+  it('a long entry of a chunked board draws a screenful of tiles with the reply, then fills the window a chunk per frame', async () => {
+    // Frames are faked; the test window has no height, so every frame finds the end near.
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+    const frame = async () => {
+      for (const fn of frames.splice(0)) fn(0)
+      await flushPromises()
+    }
+    const w = draw({ ...base, chunked: true }, false, Array.from({ length: 30 }, (_, i) => tile(i + 1, 1)))
+    const drawn = () => w.findAll('.tile').length
+    expect(drawn()).toBe(6)
+    await frame()
+    expect(drawn()).toBe(18)
+    await frame()
+    await frame()
+    expect(drawn()).toBe(30)
+    expect(draw(base, false, Array.from({ length: 30 }, (_, i) => tile(i + 1, 1))).findAll('.tile')).toHaveLength(30)
   })
 })

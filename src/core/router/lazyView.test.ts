@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { lazyView, type ViewLoader } from './lazyView'
+import { lazyView, prefetchView, type ViewLoader } from './lazyView'
 
 const Page = defineComponent({
   props: { name: String },
@@ -44,5 +44,21 @@ describe('lazily loaded views', () => {
     expect(again.get('.page').text()).toBe('page b')
     mount(lazyView('view/b', load))
     expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('a view fetched ahead is drawn on its first visit at once; one that failed ahead is asked for again', async () => {
+    const load = flaky(0)
+    prefetchView('view/c', load)
+    await flushPromises()
+    expect(mount(lazyView('view/c', load), { props: { name: 'c' } }).get('.page').text()).toBe('page c')
+    expect(load).toHaveBeenCalledTimes(1)
+
+    const lost = flaky(1)
+    prefetchView('view/d', lost)
+    await flushPromises()
+    const w = mount(lazyView('view/d', lost), { props: { name: 'd' } })
+    await flushPromises()
+    expect(w.get('.page').text()).toBe('page d')
+    expect(lost).toHaveBeenCalledTimes(2)
   })
 })

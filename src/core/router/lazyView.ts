@@ -24,9 +24,17 @@ export function track<T>(p: Promise<T>): Promise<T> {
   return p
 }
 
-/** Starts loading a view's code ahead of its first visit; a failure is forgotten. */
-export function prefetchView(load: ViewLoader): void {
-  load().catch(() => {})
+/**
+ * Starts loading a view's code ahead of its first visit; once it is in, the first visit draws
+ * it at once. A failure is forgotten.
+ */
+export function prefetchView(key: string, load: ViewLoader): void {
+  if (loaded.has(key)) return
+  load()
+    .then((mod) => {
+      if (mod && mod.default) loaded.set(key, markRaw(mod.default))
+    })
+    .catch(() => {})
 }
 
 /** A component that draws the view of `key`, loading it with `load` first. */

@@ -18,11 +18,18 @@ export function pageComponent(path: string): Component | null {
 export function prefetchPages(paths: readonly string[]): void {
   for (const path of paths) {
     const load = loaderOf(path)
-    if (load) prefetchView(load)
+    if (load) prefetchView(path, load)
   }
 }
 
 /** Page modules still loading (tests wait for them). */
 export function pendingPageLoads(): Promise<unknown>[] {
   return pendingViewLoads()
+}
+
+/** Fetches the code of pages a screen may open, once the browser is idle (the screen's own requests go first). */
+export function prefetchPagesWhenIdle(paths: readonly string[]): void {
+  const go = () => prefetchPages(paths)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 })
+  else setTimeout(go, 200)
 }
