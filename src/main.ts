@@ -18,8 +18,6 @@ import './styles/global.css'
 // Settings are read at once, side by side with the language and its catalogue.
 const settings = loadConfig()
 reloadOnStaleBuild()
-// The page after the entry page: its code is fetched meanwhile.
-prefetchFirstPages(localStore().getSync(KEYS.user))
 
 /** The catalogue could not be fetched: the launch picture says so and offers to start again. */
 function launchFailed() {
@@ -38,8 +36,11 @@ function launchFailed() {
 
 async function launch() {
   const language = chooseLanguage(await runLaunchSteps())
+  const catalogue = loadLanguage(language)
+  // The first pages' code is fetched while the catalogue comes.
+  prefetchFirstPages(localStore().getSync(KEYS.user))
   try {
-    await Promise.all([loadLanguage(language), settings])
+    await Promise.all([catalogue, settings])
   } catch {
     return launchFailed()
   }

@@ -27,10 +27,10 @@ export function prefetchHome(typeId: unknown): void {
 }
 
 /**
- * What the launch fetches ahead: a phone that has never signed in (no stored user record)
- * goes on to the sign-in page. One that has is signed in again by the start page, which
- * fetches the home while its request runs.
+ * What the launch fetches ahead, beside the catalogue: the entry page, and for a phone that
+ * has never signed in (no stored user record) the sign-in page after it. One that has is
+ * signed in again by the start page, which fetches the home while its request runs.
  */
 export function prefetchFirstPages(storedUser: unknown): void {
-  if (!storedUser) prefetchPages(['view/login/login'])
+  prefetchPages(storedUser ? ['view/start/start'] : ['view/start/start', 'view/login/login'])
 }
