@@ -39,7 +39,7 @@ async function main() {
           if (process.env.BENCH_TRACE) {
             const el = lhr.audits['largest-contentful-paint-element']
             console.log(JSON.stringify(el.details, null, 1).slice(0, 1500))
-            for (const id of ['render-blocking-resources', 'critical-request-chains', 'network-dependency-tree-insight', 'lcp-breakdown-insight', 'lcp-discovery-insight']) if (lhr.audits[id]) console.log(id, lhr.audits[id].displayValue || '', JSON.stringify(lhr.audits[id].details || {}).slice(0, 2500))
+            for (const id of ['render-blocking-resources', 'critical-request-chains', 'network-dependency-tree-insight', 'lcp-breakdown-insight', 'lcp-discovery-insight', 'bootup-time', 'mainthread-work-breakdown', 'unused-javascript', 'long-tasks']) if (lhr.audits[id]) console.log(id, lhr.audits[id].displayValue || '', JSON.stringify(lhr.audits[id].details || {}).slice(0, 2500))
           }
           r.failed = lhr.categories.accessibility.auditRefs
             .map((a) => lhr.audits[a.id])
