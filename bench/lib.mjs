@@ -7,7 +7,7 @@ import { execFileSync, execSync, spawn } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { extname, join, dirname, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { deflateSync, gzipSync } from 'node:zlib'
+import { deflateSync } from 'node:zlib'
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -108,9 +108,7 @@ const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '
  */
 export async function serveDist(dist, reply, extra = () => false, opts = {}) {
   let origin = ''
-  // `opts.delayMs(req)`: a wait before each reply (a phone network's round trip), 0 for none;
-  // `opts.gzip`: the client's files sent gzipped, as a compressing server would.
-  const zipped = new Map()
+  // `opts.delayMs(req)`: a wait before each reply (a phone network's round trip), 0 for none.
   const server = createServer((req, res) => {
     const wait = opts.delayMs ? opts.delayMs(req) : 0
     if (wait > 0) setTimeout(() => handle(req, res), wait)
@@ -154,12 +152,6 @@ export async function serveDist(dist, reply, extra = () => false, opts = {}) {
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html')
     const type = TYPES[extname(file)] || 'application/octet-stream'
-    if (opts.gzip && /gzip/.test(req.headers['accept-encoding'] || '') && /javascript|css|svg|html|json/.test(type)) {
-      if (!zipped.has(file)) zipped.set(file, gzipSync(readFileSync(file), { level: 9 }))
-      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' })
-      res.end(zipped.get(file))
-      return
-    }
     res.writeHead(200, { 'Content-Type': type })
     res.end(readFileSync(file))
   }
