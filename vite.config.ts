@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { serviceWorkerBuild } from './scripts/serviceWorkerBuild'
+import { firstPagesPreload } from './scripts/firstPagesPreload'
 
 /**
  * Drops the font sources of other hosts from @font-face rules (Vant's icon font names a CDN
@@ -24,7 +25,7 @@ const ownFontsOnly = {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), serviceWorkerBuild()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), serviceWorkerBuild(), firstPagesPreload()],
   css: { postcss: { plugins: [ownFontsOnly] } },
   resolve: {
     alias: {

@@ -7,7 +7,7 @@
 //     page by a capturing listener, so the driver's checks before the click do not count);
 //   - switching to a row of 100 tiles, selecting a tile, the list view and back.
 // Usage: node bench/laneBoard.mjs [--runs N] [--gzip] [--shot PREFIX] [--variants name=dir,name=dir]
-//   (default: this dist/, built when missing; --gzip sends the files and the replies gzipped, as the
+//   (default: this dist/, built when missing; --gzip sends replies above 1 KB gzipped, as the
 //   stand-in does; --shot saves PREFIX-board.png and PREFIX-list.png of the first run; variants are
 //   measured in one browser, a run of each in turn; --trace PREFIX writes a Chromium trace of each variant's last
 //   opening to PREFIX-name.json)

@@ -8,15 +8,14 @@
 //   by CDP, so the wait is added where every request passes), from navigation to the first
 //   device card of the operator home; requests that reached the server.
 // Each variant is a built client folder; several are compared in one run:
-//   node bench/launch.mjs [--runs N] [--gzip] [--variants name=dir,name=dir]   (default: this dist/)
-// The files are served as they are in the folder, or gzipped with --gzip.
+//   node bench/launch.mjs [--runs N] [--variants name=dir,name=dir]   (default: this dist/)
+// Each folder is served by the stand-in back-end itself (its demo data, its compressed copies,
+// cache headers and security policy), signed in as a demo operator.
 import { join, resolve } from 'node:path'
-import { existsSync, readFileSync } from 'node:fs'
-import { LOGIN_REPLY, argCount, argText, launch, median, page, prepare, root, run, serveDist, signIn } from './lib.mjs'
+import { existsSync } from 'node:fs'
+import { DEMO_OPERATOR, argCount, argText, launch, median, prepare, root, run, serveStandIn, signIn } from './lib.mjs'
 
 const RUNS = argCount('--runs', 3)
-// --gzip: send the client's files gzipped, as the stand-in does once it compresses
-const GZIP = process.argv.includes('--gzip')
 const variants = (argText('--variants') || 'current=' + join(root, 'dist')).split(',').map((v) => {
   const [name, dir] = v.split('=')
   return { name, dist: resolve(dir) }
@@ -28,33 +27,6 @@ const TARGETS = { lcp: 3000, cls: 0.05, documents: 1, returnVisit: 1000 }
 
 const chromiumBin = prepare('launch', variants[0].dist)
 for (const v of variants) if (!existsSync(join(v.dist, 'index.html'))) throw new Error('no build in ' + v.dist)
-
-const DEVICES = Array.from({ length: 10 }, (_, i) => ({
-  id: 1000 + i,
-  macCode: 'ZL' + String(20230000 + i),
-  macName: `智能药柜${i + 1}号`,
-  address: `深圳市福田区第${i + 1}街道`,
-  longitude: 114.05 + i * 0.001,
-  latitude: 22.54 + i * 0.001,
-  startUsing: true,
-  state: true,
-  printerPaperState: true,
-  temperature: 22,
-  humidity: 41,
-}))
-
-function reply(path) {
-  switch (path) {
-    case '/login':
-      return LOGIN_REPLY
-    case '/fac/mac/leave/factory/page/oper':
-      return { code: 200, macFaultDetailss: page(DEVICES) }
-    case '/plat/oper/emp/district/page':
-      return { code: 200, districts: page([]) }
-    default:
-      return { code: 200 }
-  }
-}
 
 // Observers in every document: LCP, layout shifts, the sign-in picture, the first device card.
 const OBSERVE = `(() => {
@@ -72,7 +44,7 @@ const OBSERVE = `(() => {
       if (img.complete && img.naturalWidth) drawn(img)
       else img.addEventListener('load', () => drawn(img), { once: true })
     }
-    if (m.card !== null || !document.body || !document.body.textContent.includes('智能药柜1号')) return
+    if (m.card !== null || !document.body || !document.body.textContent.includes('(ZL2023')) return
     m.card = -1
     requestAnimationFrame(() => (m.card = performance.now()))
     watch.disconnect()
@@ -123,8 +95,8 @@ async function returnVisit(browser, origin, counter) {
   const first = await ctx.newPage()
   first.setDefaultTimeout(60000)
   await first.goto(origin + '/', { waitUntil: 'load' })
-  await signIn(first)
-  await first.getByRole('button', { name: /智能药柜1号/ }).first().waitFor()
+  await signIn(first, DEMO_OPERATOR)
+  await first.getByRole('button', { name: /ZL2023/ }).first().waitFor()
   await first.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready
     if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }))
@@ -132,7 +104,7 @@ async function returnVisit(browser, origin, counter) {
   })
   // a second load under the worker fills its caches as a person's next launch would
   await first.reload({ waitUntil: 'load' })
-  await first.getByRole('button', { name: /智能药柜1号/ }).first().waitFor()
+  await first.getByRole('button', { name: /ZL2023/ }).first().waitFor()
   await first.waitForTimeout(1500)
   await first.close()
 
@@ -164,19 +136,14 @@ async function main() {
   try {
     for (const v of variants) {
       const counter = { slow: false, hits: 0 }
-      const sw = (url, res) => {
-        if (url.pathname !== '/sw.js' || !existsSync(join(v.dist, 'sw.js'))) return false
-        res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-cache' })
-        res.end(readFileSync(join(v.dist, 'sw.js')))
-        return true
-      }
-      const { server, origin } = await serveDist(v.dist, reply, sw, { gzip: GZIP, delayMs: (req) => (counter.slow ? (counter.hits++, process.env.BENCH_TRACE && console.log('  hit', (performance.now() - counter.t0).toFixed(0), req.url), RTT_MS) : 0) })
+      const stand = await serveStandIn(v.dist, { delayMs: (req) => (counter.slow ? (counter.hits++, process.env.BENCH_TRACE && console.log('  hit', (performance.now() - counter.t0).toFixed(0), req.url), RTT_MS) : 0) })
+      const { origin } = stand
       const r = { name: v.name, first: [], back: [] }
       try {
         for (let i = 0; i < RUNS; i++) r.first.push(await firstVisit(browser, origin))
         for (let i = 0; i < RUNS; i++) r.back.push(await returnVisit(browser, origin, counter))
       } finally {
-        server.close()
+        await stand.close()
       }
       results.push(r)
     }
@@ -185,7 +152,7 @@ async function main() {
     await browser.close()
   }
   const f = (x, d = 0) => (Number.isFinite(x) ? x.toFixed(d) : '-')
-  console.log(`launch bench, ${RUNS} runs per variant, medians; files served ${GZIP ? 'gzipped' : 'uncompressed'}`)
+  console.log(`launch bench, ${RUNS} runs per variant, medians; served by the stand-in (its own compression)`)
   for (const r of results) {
     const col = (xs, k) => xs.map((x) => x[k])
     const line = (label, xs, d, target, unit = ' ms') => {

@@ -1,9 +1,10 @@
 // What the browser benchmarks share: command-line options, finding Chromium and building dist/
 // when it is missing, small PNGs, serving dist/ with canned back-end replies on a loopback port,
 // a throttled phone-sized Chromium signed in as an operator, and the result table.
-import { createServer } from 'node:http'
-import { existsSync, readFileSync, statSync } from 'node:fs'
-import { execFileSync, execSync } from 'node:child_process'
+import { createServer, request } from 'node:http'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { execFileSync, execSync, spawn } from 'node:child_process'
+import { tmpdir } from 'node:os'
 import { extname, join, dirname, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync, gzipSync } from 'node:zlib'
@@ -108,7 +109,7 @@ const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '
 export async function serveDist(dist, reply, extra = () => false, opts = {}) {
   let origin = ''
   // `opts.delayMs(req)`: a wait before each reply (a phone network's round trip), 0 for none;
-  // `opts.gzip`: the client's files and the larger replies sent gzipped, as a compressing server would.
+  // `opts.gzip`: replies above about 1 KB sent gzipped, as the stand-in sends them.
   const zipped = new Map()
   const server = createServer((req, res) => {
     const wait = opts.delayMs ? opts.delayMs(req) : 0
@@ -161,18 +162,83 @@ export async function serveDist(dist, reply, extra = () => false, opts = {}) {
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html')
     const type = TYPES[extname(file)] || 'application/octet-stream'
-    if (opts.gzip && /gzip/.test(req.headers['accept-encoding'] || '') && /javascript|css|svg|html|json/.test(type)) {
-      if (!zipped.has(file)) zipped.set(file, gzipSync(readFileSync(file), { level: 9 }))
-      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' })
-      res.end(zipped.get(file))
-      return
-    }
     res.writeHead(200, { 'Content-Type': type })
     res.end(readFileSync(file))
   }
   await new Promise((r) => server.listen(0, '127.0.0.1', r))
   origin = `http://127.0.0.1:${server.address().port}`
   return { server, origin }
+}
+
+/** An account of the stand-in's demo data: an operator with devices near Shenzhen's Futian district. */
+export const DEMO_OPERATOR = { username: '13800000004', password: 'demo1234' }
+
+/**
+ * Starts the stand-in back-end itself (fresh demo database, serving `dist` with its own
+ * compressed copies, cache headers and security policy) behind a loopback relay that passes
+ * every request and reply through byte for byte, after `opts.delayMs(req)` ms (a phone
+ * network's round trip; requests a service worker makes escape the browser's throttling, so
+ * the wait is added here). `opts.extra(url, res)` answers the bench's own paths (true when it
+ * did). Resolves to { server, origin, close() }.
+ */
+export async function serveStandIn(dist, opts = {}) {
+  const free = () => new Promise((r) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => r(port))
+    })
+  })
+  const port = await free()
+  const dataDir = mkdtempSync(join(tmpdir(), 'zenlaro-bench-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/server.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: dist, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let log = ''
+  child.stdout.on('data', (d) => (log += d))
+  child.stderr.on('data', (d) => (log += d))
+  const deadline = Date.now() + 60000
+  for (;;) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/vexo/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+      if (res.status < 500) break
+    } catch {
+      /* not up yet */
+    }
+    if (child.exitCode !== null || Date.now() > deadline) throw new Error('stand-in did not start:\n' + log)
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  let origin = ''
+  const relay = (req, res) => {
+    if (opts.extra && opts.extra(new URL(req.url, origin), res)) return
+    const up = request({ host: '127.0.0.1', port, method: req.method, path: req.url, headers: req.headers }, (r) => {
+      res.writeHead(r.statusCode || 502, r.headers)
+      r.pipe(res)
+    })
+    up.on('error', () => {
+      res.writeHead(502)
+      res.end()
+    })
+    req.pipe(up)
+  }
+  const server = createServer((req, res) => {
+    const wait = opts.delayMs ? opts.delayMs(req) : 0
+    if (wait > 0) setTimeout(() => relay(req, res), wait)
+    else relay(req, res)
+  })
+  await new Promise((r) => server.listen(0, '127.0.0.1', r))
+  origin = `http://127.0.0.1:${server.address().port}`
+  return {
+    server,
+    origin,
+    async close() {
+      server.close()
+      child.kill('SIGTERM')
+      if (child.exitCode === null) await new Promise((r) => child.once('exit', r))
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -205,10 +271,10 @@ export function phoneContext(browser, geolocation) {
   })
 }
 
-/** Signs in through the sign-in screen as the bench operator. */
-export async function signIn(tab) {
-  await tab.getByPlaceholder('请输入用户名').fill('bench')
-  await tab.getByPlaceholder('请输入密码').fill('bench123')
+/** Signs in through the sign-in screen, as the bench operator of the canned back-end unless told otherwise. */
+export async function signIn(tab, account = { username: 'bench', password: 'bench123' }) {
+  await tab.getByPlaceholder('请输入用户名').fill(account.username)
+  await tab.getByPlaceholder('请输入密码').fill(account.password)
   await tab.getByRole('checkbox', { name: '勾选并同意《隐私协议》' }).click()
   await tab.getByRole('button', { name: '登录', exact: true }).click()
 }

@@ -1,16 +1,14 @@
 // Lighthouse on the sign-in page (mobile, its simulated throttling), performance and
-// accessibility, with Debian's Chromium. Each variant is a built client folder, served with
-// the canned back-end of the launch bench; several are compared in one run:
-//   node bench/lighthouse.mjs [--runs N] [--gzip] [--variants name=dir,name=dir]   (default: this dist/)
-// The files are served as they are in the folder, or gzipped with --gzip. Failed audits of the
-// accessibility category are listed for the last run of each variant.
+// accessibility, with Debian's Chromium. Each variant is a built client folder, served by the
+// stand-in back-end itself (its compressed copies, cache headers and security policy); several
+// are compared in one run:
+//   node bench/lighthouse.mjs [--runs N] [--variants name=dir,name=dir]   (default: this dist/)
+// Failed audits of the accessibility category are listed for the last run of each variant.
 import { join, resolve } from 'node:path'
 import { existsSync } from 'node:fs'
-import { argCount, argText, median, prepare, root, run, serveDist } from './lib.mjs'
+import { argCount, argText, median, prepare, root, run, serveStandIn } from './lib.mjs'
 
 const RUNS = argCount('--runs', 3)
-// --gzip: send the client's files gzipped, as the stand-in does once it compresses
-const GZIP = process.argv.includes('--gzip')
 const variants = (argText('--variants') || 'current=' + join(root, 'dist')).split(',').map((v) => {
   const [name, dir] = v.split('=')
   return { name, dist: resolve(dir) }
@@ -26,7 +24,8 @@ async function main() {
   if (typeof process.getuid === 'function' && process.getuid() === 0) flags.push('--no-sandbox')
   const rows = []
   for (const v of variants) {
-    const { server, origin } = await serveDist(v.dist, () => ({ code: 200 }), undefined, { gzip: GZIP })
+    const stand = await serveStandIn(v.dist)
+    const { origin } = stand
     const r = { name: v.name, performance: [], accessibility: [], lcp: [], cls: [], failed: [] }
     try {
       for (let i = 0; i < RUNS; i++) {
@@ -40,7 +39,7 @@ async function main() {
           if (process.env.BENCH_TRACE) {
             const el = lhr.audits['largest-contentful-paint-element']
             console.log(JSON.stringify(el.details, null, 1).slice(0, 1500))
-            for (const id of ['render-blocking-resources', 'critical-request-chains', 'network-dependency-tree-insight', 'lcp-breakdown-insight', 'lcp-discovery-insight']) if (lhr.audits[id]) console.log(id, lhr.audits[id].displayValue || '', JSON.stringify(lhr.audits[id].details || {}).slice(0, 2500))
+            for (const id of ['render-blocking-resources', 'critical-request-chains', 'network-dependency-tree-insight', 'lcp-breakdown-insight', 'lcp-discovery-insight', 'bootup-time', 'mainthread-work-breakdown', 'unused-javascript', 'long-tasks']) if (lhr.audits[id]) console.log(id, lhr.audits[id].displayValue || '', JSON.stringify(lhr.audits[id].details || {}).slice(0, 2500))
           }
           r.failed = lhr.categories.accessibility.auditRefs
             .map((a) => lhr.audits[a.id])
@@ -51,11 +50,11 @@ async function main() {
         }
       }
     } finally {
-      server.close()
+      await stand.close()
     }
     rows.push(r)
   }
-  console.log(`lighthouse, sign-in page, mobile with simulated throttling, ${RUNS} runs per variant, medians; files served ${GZIP ? 'gzipped' : 'uncompressed'}`)
+  console.log(`lighthouse, sign-in page, mobile with simulated throttling, ${RUNS} runs per variant, medians; served by the stand-in (its own compression)`)
   for (const r of rows) {
     const line = (label, xs, d, target) => console.log(`  ${label.padEnd(24)} ${median(xs).toFixed(d).padStart(7)}   target ${target}   runs ${xs.map((x) => x.toFixed(d)).join(' / ')}`)
     console.log(`${r.name}:`)

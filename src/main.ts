@@ -18,8 +18,10 @@ import './styles/global.css'
 // Settings are read at once, side by side with the language and its catalogue.
 const settings = loadConfig()
 reloadOnStaleBuild()
-// The page after the entry page: its code is fetched meanwhile.
-prefetchFirstPages(localStore().getSync(KEYS.user))
+// A phone signed in before: the start page reads the remembered credentials first thing; the
+// credential store opens (and the read is done once) while the catalogue comes.
+const storedUser = localStore().getSync(KEYS.user)
+if (storedUser) void localStore().get(KEYS.credentials)
 
 /** The catalogue could not be fetched: the launch picture says so and offers to start again. */
 function launchFailed() {
@@ -38,8 +40,11 @@ function launchFailed() {
 
 async function launch() {
   const language = chooseLanguage(await runLaunchSteps())
+  const catalogue = loadLanguage(language)
+  // The first pages' code is fetched while the catalogue comes.
+  prefetchFirstPages(storedUser)
   try {
-    await Promise.all([loadLanguage(language), settings])
+    await Promise.all([catalogue, settings])
   } catch {
     return launchFailed()
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getPosition, phoneNearDevices, POSITION_GUARD_MS, RECENT_FIX_MAX_AGE_MS, wgs84ToGcj02 } from './geo'
+import { getPosition, POSITION_GUARD_MS, wgs84ToGcj02 } from './geo'
 
 describe('wgs84ToGcj02', () => {
   it('shifts a point in Beijing by the published offset', () => {
@@ -42,14 +42,5 @@ describe('getPosition', () => {
     const p = getPosition({ getCurrentPosition: () => {} })
     await vi.advanceTimersByTimeAsync(POSITION_GUARD_MS)
     await expect(p).resolves.toBeNull()
-  })
-
-  it('for the device lists and maps takes a fix of the last minutes at once, in the devices\' coordinates', async () => {
-    const getCurrentPosition = vi.fn((ok: PositionCallback, _fail?: PositionErrorCallback | null, _opts?: PositionOptions) => ok(fix(114.0505, 22.5405)))
-    const at = await phoneNearDevices({ getCurrentPosition })
-    expect(at).toEqual(wgs84ToGcj02(114.0505, 22.5405))
-    expect(getCurrentPosition.mock.calls[0][2]!.maximumAge).toBe(RECENT_FIX_MAX_AGE_MS)
-    expect(RECENT_FIX_MAX_AGE_MS).toBeGreaterThanOrEqual(3 * 60000)
-    await expect(phoneNearDevices(null)).resolves.toBeNull()
   })
 })

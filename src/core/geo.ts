@@ -17,9 +17,9 @@ export const FIX_MAX_AGE_MS = 60000
 /** The device lists and maps measure distances: a fix of the last few minutes is good enough, and comes at once. */
 export const RECENT_FIX_MAX_AGE_MS = 5 * 60000
 
-type GeoService = Pick<Geolocation, 'getCurrentPosition'>
+export type GeoService = Pick<Geolocation, 'getCurrentPosition'>
 
-function defaultService(): GeoService | null {
+export function defaultService(): GeoService | null {
   try {
     return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null
   } catch {
@@ -96,12 +96,4 @@ export function wgs84ToGcj02(lng: number, lat: number): Position {
   dLat = (dLat * 180.0) / (((A * (1 - EE)) / (magic * sqrtMagic)) * PI)
   dLng = (dLng * 180.0) / ((A / sqrtMagic) * Math.cos(radLat) * PI)
   return { longitude: lng + dLng, latitude: lat + dLat }
-}
-
-/**
- * The phone's position in the devices' coordinates (GCJ-02), for the distances of the
- * device lists and maps; a recent fix is taken at once. Null when unknown.
- */
-export function phoneNearDevices(service: GeoService | null = defaultService()): Promise<Position | null> {
-  return getPosition(service, RECENT_FIX_MAX_AGE_MS).then((pos) => (pos ? wgs84ToGcj02(pos.longitude, pos.latitude) : null))
 }

@@ -8,7 +8,8 @@
  */
 import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { usePage } from '@/core/router'
-import { phoneNearDevices, type Position } from '@/core/geo'
+import type { Position } from '@/core/geo'
+import { locatePhone } from '@/core/nearDevices'
 import { hideLoading, showLoading } from '@/core/ui'
 import { pageRecords, recordOf } from '@/core/decode'
 import type { Call, Envelope } from '@/static/js/http'
@@ -120,7 +121,9 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
   onBeforeUnmount(endIndicator)
 
   if (cfg.located) {
-    void phoneNearDevices().then((fix) => {
+    // A remembered recent fix comes at once, so the first page goes out before anything else
+    // the screen asks for.
+    locatePhone((fix) => {
       if (!page.alive()) return
       phone = fix
       // A query chosen while the phone was locating has started the list already without

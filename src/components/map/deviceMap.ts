@@ -6,7 +6,8 @@
  */
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import type { PageContext } from '@/core/router'
-import { phoneNearDevices, type Position } from '@/core/geo'
+import type { Position } from '@/core/geo'
+import { phoneNearDevices } from '@/core/nearDevices'
 import { config } from '@/config'
 import { sendCall, type Call, type Envelope } from '@/static/js/http'
 import { IMG } from '@/static/img'

@@ -14,6 +14,8 @@ export const KEYS = {
   drugstoreCode: 'drugstoreCode',
   /** Days ahead that the restock sheet counts as near expiry. */
   nearExpiryDays: 'jxqts',
+  /** The phone's last position fix of the device lists and maps, with its time; used for a few minutes only. */
+  lastFix: 'lastFix',
 } as const
 
 

@@ -67,6 +67,15 @@ describe('local store', () => {
     expect(store.getSync('user1')).toBeUndefined()
   })
 
+  it('reads the sealed credentials with a fresh store over the same database (a new launch), and a read of nothing makes no key', async () => {
+    const kv = memoryKeyValue()
+    expect(await createLocalStore(localStorage, new CryptoSecretStore(kv)).get('user1')).toBeUndefined()
+    expect(kv.dump().size).toBe(0)
+    const creds = { username: 'oper', password: 'S3cret!pw', clientId: '11' }
+    await createLocalStore(localStorage, new CryptoSecretStore(kv)).set('user1', creds)
+    expect(await createLocalStore(localStorage, new CryptoSecretStore(kv)).get('user1')).toEqual(creds)
+  })
+
   it('removes keys', async () => {
     const { store } = fresh()
     await store.set('user1', { username: 'a', password: 'b', clientId: '11' })

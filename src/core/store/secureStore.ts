@@ -43,11 +43,18 @@ export class CryptoSecretStore implements SecretStore {
     return this.keyPromise
   }
 
+  /** The key when one is stored; a read never makes one. */
+  private storedKey(): Promise<CryptoKey | null> {
+    if (this.keyPromise) return this.keyPromise
+    return this.db.get('keys', KEY_NAME).then((k) => (k ? (this.keyPromise ??= Promise.resolve(k as CryptoKey)) : null))
+  }
+
   async get(name: string): Promise<string | null> {
-    const sealed = (await this.db.get('secrets', name)) as Sealed | undefined
-    if (!sealed || !sealed.iv || !sealed.data) return null
+    // the value and the key are read side by side
+    const [sealed, key] = (await Promise.all([this.db.get('secrets', name), this.storedKey()])) as [Sealed | undefined, CryptoKey | null]
+    if (!sealed || !sealed.iv || !sealed.data || !key) return null
     try {
-      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await this.key(), sealed.data)
+      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data)
       return new TextDecoder().decode(plain)
     } catch {
       return null

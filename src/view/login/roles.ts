@@ -1,4 +1,5 @@
 import { prefetchPages } from '@/core/router/registry'
+import { IMG } from '@/static/img'
 
 /** Which home a signed-in user opens, by the role code of the user record. */
 export const ROLE_HOMES: Readonly<Record<string, string>> = {
@@ -24,13 +25,34 @@ export const CLIENT_ID = '11'
 export function prefetchHome(typeId: unknown): void {
   const home = homeOf(typeId)
   prefetchPages(home ? [home] : [...new Set(Object.values(ROLE_HOMES))])
+  if (home) warmPictures(HOME_PICTURES[home] ?? [])
+}
+
+/** The pictures a home shows first (its tab bar and first tab). */
+const HOME_PICTURES: Readonly<Record<string, readonly string[]>> = {
+  '/view/oper/home': [IMG.tabDevicesOn, IMG.tabDrugsOff, IMG.tabRevenueOff, IMG.tabAccountOff, IMG.deviceListBg, IMG.search, IMG.defaultAvatar, IMG.map, IMG.area, IMG.arrowDown, IMG.more],
+}
+
+const warming = new Set<HTMLImageElement>()
+
+/** Loads pictures ahead, so they are read (an SVG is parsed as a document of its own) while the phone waits for a reply, not after it. */
+function warmPictures(urls: readonly string[]): void {
+  if (typeof Image === 'undefined') return
+  for (const url of urls) {
+    const img = new Image()
+    warming.add(img)
+    const done = () => warming.delete(img)
+    img.addEventListener('load', done, { once: true })
+    img.addEventListener('error', done, { once: true })
+    img.src = url
+  }
 }
 
 /**
- * What the launch fetches ahead: a phone that has never signed in (no stored user record)
- * goes on to the sign-in page. One that has is signed in again by the start page, which
- * fetches the home while its request runs.
+ * What the launch fetches ahead, beside the catalogue: the entry page, and for a phone that
+ * has never signed in (no stored user record) the sign-in page after it. One that has is
+ * signed in again by the start page, which fetches the home while its request runs.
  */
 export function prefetchFirstPages(storedUser: unknown): void {
-  if (!storedUser) prefetchPages(['view/login/login'])
+  prefetchPages(storedUser ? ['view/start/start'] : ['view/start/start', 'view/login/login'])
 }
