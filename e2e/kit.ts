@@ -121,8 +121,10 @@ export async function signIn(page: Page, username: string, password = DEMO_PASSW
   await top.getByRole('button', { name: '登录' }).click()
 }
 
+/** Waits for a toast that says exactly `text` (an earlier toast still on screen may say more, e.g. "取消并道成功"). */
 export async function toastSays(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
+  const exact = new RegExp('^\\s*' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\s*$')
+  await page.locator('.van-toast').filter({ hasText: exact }).first().waitFor({ state: 'visible', timeout: 10000 })
 }
 
 /** Opens the lane board of the device whose card shows `name`, from the operator home. */

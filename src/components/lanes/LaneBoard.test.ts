@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PAGE_ENTRY } from '@/core/router'
 import { toTile } from '@/domain/lanes'
@@ -30,6 +31,16 @@ describe('LaneBoard', () => {
     expect(lanes.map((l) => l.find('.lane-badge').exists() && l.find('.lane-badge').text())).toEqual(['售罄', false])
     expect(lanes[0].find('.lane-badge').classes()).toContain('danger')
     expect(draw(base, listView).find('.lane-badge').exists()).toBe(false)
+  })
+
+  it('redraws a tile when what its badge reads changes after it was drawn', async () => {
+    const days = ref(30)
+    const look: LaneBoardLook = { ...base, badge: (t) => (t.currentNumber < days.value && t.currentNumber === 0 ? { text: '售罄', tone: 'danger' } : null) }
+    const w = draw(look, false)
+    expect(w.findAll('.tile .lane-badge')).toHaveLength(1)
+    days.value = 0
+    await flushPromises()
+    expect(w.findAll('.tile .lane-badge')).toHaveLength(0)
   })
 
   it('a long entry of a chunked board draws a screenful of tiles with the reply, then fills the window a chunk per frame', async () => {
