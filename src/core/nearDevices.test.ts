@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { RECENT_FIX_MAX_AGE_MS, wgs84ToGcj02, type Position } from './geo'
-import { FIX_REFRESH_AFTER_MS, locatePhone, phoneNearDevices } from './nearDevices'
+import { FIX_REFRESH_AFTER_MS, forgetPosition, locatePhone, phoneNearDevices } from './nearDevices'
 import { localStore } from './store/localStore'
 import { KEYS } from './store/keys'
 
@@ -56,4 +56,11 @@ describe('phoneNearDevices', () => {
     await vi.waitFor(() => expect(localStore().getSync(KEYS.lastFix)).toBeUndefined())
     await expect(phoneNearDevices(service(null))).resolves.toBeNull()
   })
+})
+
+it('sign-out forgets the remembered fix', async () => {
+  await localStore().set(KEYS.lastFix, { longitude: 114, latitude: 22.5, at: Date.now() })
+  forgetPosition()
+  await localStore().get(KEYS.lastFix, {})
+  expect(localStore().getSync(KEYS.lastFix)).toBeFalsy()
 })
