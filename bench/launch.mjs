@@ -13,7 +13,7 @@
 // cache headers and security policy), signed in as a demo operator.
 import { join, resolve } from 'node:path'
 import { existsSync } from 'node:fs'
-import { DEMO_OPERATOR, argCount, argText, launch, median, prepare, root, run, serveStandIn, signIn } from './lib.mjs'
+import { DEMO_OPERATOR, argCount, argText, launch, median, phoneContext, prepare, root, run, serveStandIn, signIn } from './lib.mjs'
 
 const RUNS = argCount('--runs', 3)
 const variants = (argText('--variants') || 'current=' + join(root, 'dist')).split(',').map((v) => {
@@ -52,18 +52,7 @@ const OBSERVE = `(() => {
   document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true, characterData: true }))
 })()`
 
-function context(browser) {
-  return browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'allow',
-    permissions: ['geolocation'],
-    geolocation: PHONE,
-  })
-}
+const context = (browser) => phoneContext(browser, PHONE, true)
 
 async function firstVisit(browser, origin) {
   const ctx = await context(browser)

@@ -257,15 +257,15 @@ export async function launch(name, chromiumBin, deadlineMs) {
   return { browser, killer }
 }
 
-/** A phone-sized, touch, zh-CN context that knows where the phone is. */
-export function phoneContext(browser, geolocation) {
+/** A phone-sized, touch, zh-CN context that knows where the phone is (service workers blocked unless `allowWorkers`). */
+export function phoneContext(browser, geolocation, allowWorkers = false) {
   return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    serviceWorkers: 'block',
+    serviceWorkers: allowWorkers ? 'allow' : 'block',
     permissions: ['geolocation'],
     geolocation,
   })

@@ -32,5 +32,14 @@ export function useExpiryBadge(texts: ExpiryTexts): (t: LaneTile) => LaneBadge |
   const days = ref(DEFAULT_NEAR_DAYS)
   void loadNearDays().then((d) => (days.value = d))
   const today = new Date()
-  return (t) => expiryBadge(tileExpiry(t, today, days.value), texts)
+  // Tiles are replaced, never changed, when a lane is refreshed: each is read once per choice of days.
+  const seen = new WeakMap<LaneTile, { days: number; badge: LaneBadge | null }>()
+  return (t) => {
+    const d = days.value
+    const hit = seen.get(t)
+    if (hit && hit.days === d) return hit.badge
+    const badge = expiryBadge(tileExpiry(t, today, d), texts)
+    seen.set(t, { days: d, badge })
+    return badge
+  }
 }

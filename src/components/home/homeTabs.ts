@@ -5,7 +5,7 @@
  * build shows a small placeholder.
  */
 import { defineComponent, h, type Component } from 'vue'
-import { lazyView, prefetchView } from '@/core/router/lazyView'
+import { lazyView } from '@/core/router/lazyView'
 import type { TabItem } from '@/components/tabbar.vue'
 import { section } from '@/core/locale'
 import { IMG } from '@/static/img'
@@ -35,14 +35,6 @@ export function tabComponent(source: string, own: Readonly<Record<string, Compon
   if (own[source]) return own[source]
   const loader = modules['/src/' + source + '.vue']
   return loader ? lazyView(source, loader) : TabPlaceholder
-}
-
-/** Fetches the code of the tabs ahead of their first visit. */
-export function prefetchTabs(tabs: readonly TabDef[]): void {
-  for (const tab of tabs) {
-    const loader = modules['/src/' + tab.source + '.vue']
-    if (loader) prefetchView(tab.source, loader)
-  }
 }
 
 export interface TabDef {

@@ -5,6 +5,7 @@
  */
 import type { DeviceStatusFilter } from '@shared/api'
 import { homeOf } from '@/view/login/roles'
+import { isRecord, text as str } from '@/core/decode'
 import type { DeviceItem } from '@/domain/devices'
 import { dayText, type CsvTexts, type Sheet, type SheetLane } from '@/domain/restock'
 import { fill } from './reader'
@@ -23,13 +24,11 @@ function parseJson(raw: unknown): Record<string, unknown> | null {
   if (typeof raw !== 'string' || !raw.trim()) return null
   try {
     const v: unknown = JSON.parse(raw)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+    return isRecord(v) ? v : null
   } catch {
     return null
   }
 }
-
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The page's query: `mac` (one device, from its lane board) wins over `filter` (from the device list). */
 export function parseQuery(q: Readonly<Record<string, string>>, allDistricts: string): SheetQuery {
