@@ -400,6 +400,22 @@ describe('commands', () => {
     await click(tabs()[0])
     expect(tileText(0)).toContain('当前数量：9')
   })
+  it('a lane opened from the list view is the one byId refreshes, also in the list', async () => {
+    script()
+    await open()
+    await click(tiles()[0])
+    await click(byLabel('切换'))
+    await click(listRows()[2])
+    expect(router.top!.query.id).toBe('3')
+    router.back()
+    await settle()
+    backend.on('/mac/leave/factory/aisle/get', { code: 200, aisle: lane(3, 2, { currentMayNumber: 8, currentNoMayNumber: 0 }) })
+    router.top!.ops.byId()
+    await settle()
+    expect(backend.last('/mac/leave/factory/aisle/get')!.body).toEqual({ id: 3 })
+    expect(listRows()[2].textContent).toContain('当前数量：8')
+    expect(tiles()[0].getAttribute('aria-pressed')).toBe('true')
+  })
 })
 
 describe('reload and loading', () => {
