@@ -22,7 +22,7 @@ export interface BoardQuery {
   call: () => Call<LaneListReply> | null
   /** Absent: the query shows no indicator. */
   loading?: LoadingTimes
-  /** The most lanes the board takes from a reply. */
+  /** The most lanes the board takes from a reply; the request's `size` when absent. */
   limit?: number
 }
 
@@ -55,10 +55,20 @@ export function sequence() {
   return { next: () => ++n, is: (k: number) => k === n }
 }
 
-/** The tiles of a lane reply, or null when it carries no lane list. */
-export function replyTiles(res: { aisles?: { content?: unknown } | null }, noDrugName: string, defaultImg: string): LaneTile[] | null {
+/** The page size a lane request asks for, if it names one. */
+export function askedSize(data: unknown): number | undefined {
+  const size = data && typeof data === 'object' ? (data as { size?: unknown }).size : undefined
+  return typeof size === 'number' && Number.isInteger(size) && size >= 0 ? size : undefined
+}
+
+/**
+ * The tiles of a lane reply, or null when it carries no lane list. A reply longer than `limit`
+ * (a back-end that sends more than the page asked for) gives its first `limit` lanes only.
+ */
+export function replyTiles(res: { aisles?: { content?: unknown } | null }, noDrugName: string, defaultImg: string, limit?: number): LaneTile[] | null {
   const content = res.aisles && typeof res.aisles === 'object' ? res.aisles.content : undefined
-  return Array.isArray(content) ? markRaw(toTiles(content, noDrugName, defaultImg)) : null
+  if (!Array.isArray(content)) return null
+  return markRaw(toTiles(limit !== undefined && content.length > limit ? content.slice(0, limit) : content, noDrugName, defaultImg))
 }
 
 /**
@@ -154,8 +164,7 @@ export function useLaneBoard(o: LaneBoardOptions) {
         replyAt = typeof performance !== 'undefined' ? performance.now() : 0
         reply()
         if (!seqs[which].is(seq)) return
-        let tiles = replyTiles(res, o.noDrugName, o.defaultImg)
-        if (tiles && q.limit !== undefined && tiles.length > q.limit) tiles = markRaw(tiles.slice(0, q.limit))
+        const tiles = replyTiles(res, o.noDrugName, o.defaultImg, q.limit ?? askedSize(c.data))
         if (which === 'main') applyMain(state, tiles)
         else applyGroup(state, GROUP_OF[which], tiles)
         h.success?.(tiles)

@@ -182,6 +182,15 @@ describe('board', () => {
     expect(backend.last(MAIN)!.body.aisleState).toBeNull()
   })
 
+  it('takes no more lanes than a query asked for: 2000 on the board, 20 a page in the list view', async () => {
+    const many = Array.from({ length: 2001 }, (_, i) => lane(i + 1, i < 2000 ? 1 : 2))
+    backend.on(MAIN, (body) => lanesReply(many.slice(0, body.size === 20 ? 21 : undefined))).on(GZ, lanesReply([])).on(QH, lanesReply([]))
+    await open()
+    expect(tabTexts()).toEqual(['第1行'])
+    await click(byLabel('切换'))
+    expect(listRows()).toHaveLength(20)
+  })
+
   it('the main query refused with 500002 shows "参数错误"; other codes show nothing', async () => {
     script()
     backend.on(MAIN, { code: 500002, error: 'x' })
