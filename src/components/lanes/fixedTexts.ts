@@ -25,6 +25,8 @@ export const FIXED = {
   shmm: '上货密码',
   cqplc: '重启plc',
   zlxf: '指令已下发成功',
+  yjbm: '一键补满',
+  qbyjbm: '全部一键补满',
   ygq: '已过期',
   jxq: '近效期',
   /** The device state the franchisee's card marks green. */

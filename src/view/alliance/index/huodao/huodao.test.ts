@@ -150,6 +150,18 @@ describe('franchisee lane board', () => {
     expect(stackPaths()).toEqual([LIST])
   })
 
+  it('shows the fill-up captions, "一键补满" over the tiles and "全部一键补满" over the list; a tap sends nothing', async () => {
+    backend.on(LANES, reply(MAIN))
+    await open()
+    const caption = (t: string) => [...root().querySelectorAll<HTMLElement>('p')].find((p) => p.textContent!.trim() === t)
+    expect(caption('一键补满')).toBeDefined()
+    await click(caption('一键补满')!)
+    await click(byLabel('切换模式'))
+    expect(caption('全部一键补满')).toBeDefined()
+    await click(caption('全部一键补满')!)
+    expect(backend.requests.map((r) => r.path)).toEqual([LANES, LANES])
+  })
+
   it('the back arrow leaves the page also from the list view', async () => {
     backend.on(LANES, reply(MAIN))
     await open(device, [LIST])
