@@ -89,12 +89,14 @@ describe('restock sheet', () => {
     expect(text()).not.toContain('合计不完整')
   })
 
-  it('pages a device to its last page', async () => {
+  it.each([
+    ['to the page that says it is the last', [pageOf([lane(1, 1, 2)], false), pageOf([lane(2, 1, 5)], true)]],
+    ['past pages that do not say whether they are the last, to an empty one', [{ content: [lane(1, 1, 2)] }, { content: [lane(2, 1, 5)] }, { content: [] }]],
+  ])('pages a device %s', async (_n, pages) => {
     const { be, held } = await openFromList(1)
     await tap('全部设备（1 台）')
-    await release(held, 1, () => ({ code: 200, aisles: pageOf([lane(1, 1, 2)], false) }))
-    await release(held, 1, () => ({ code: 200, aisles: pageOf([lane(2, 1, 5)], true) }))
-    expect(be.calls(LANES).map((r) => r.body.page)).toEqual([0, 1])
+    for (const aisles of pages) await release(held, 1, () => ({ code: 200, aisles }))
+    expect(be.calls(LANES).map((r) => r.body.page)).toEqual(pages.map((_, i) => i))
     expect(view().find('[data-testid="total"]').text()).toBe('共需补货 7 盒，2 个货道，1 台设备')
   })
 
