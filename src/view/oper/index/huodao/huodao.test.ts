@@ -450,6 +450,23 @@ describe('reload and loading', () => {
     expect(tiles()[1].getAttribute('aria-pressed')).toBe('true')
   })
 
+  it('a reload shown in the list view asks its page once, with the text of its last search', async () => {
+    script()
+    await open()
+    await click(byLabel('切换'))
+    await search('药2')
+    const box = searchBox()
+    box.value = '药3'
+    box.dispatchEvent(new Event('input'))
+    const listCalls = () => backend.calls(MAIN).filter((r) => r.body.size === 20)
+    const before = listCalls().length
+    router.push(PAGE, './details/details', { id: 2 })
+    sharedState().gztrue()
+    router.back()
+    await settle()
+    expect(listCalls().slice(before).map((r) => r.body.like)).toEqual(['药2'])
+  })
+
   it('replies without a lane list, or not JSON at all, keep what the board had', async () => {
     script()
     await open()
