@@ -101,6 +101,7 @@ describe('catalogue trees', () => {
     'oper.error',
     'oper.e_500001',
     'oper.index.hdgl.details.qsrzqjg',
+    'oper.index.hdgl.details.hdgz',
     'oper.comm.add.e_100052',
     'oper.shouyi.yaopingleixingtongji.jiazaiz',
   ]

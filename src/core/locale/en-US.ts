@@ -173,7 +173,8 @@ const enUS: EnglishCatalogue = {
           qingling: 'Reset',
           ycyp: 'Unassign drug',
           baocun: 'Save',
-          hdgz: 'Set as malfunctioning rack',
+          // The same text in every language.
+          hdgz: '设为故障货道',
           jcgz: 'Remove malfunctioning',
           czts: 'Operation tips',
           czts1: 'Confirm rack merging?',

@@ -353,7 +353,7 @@ describe('lane editor: deployments and language', () => {
     expect(dialog()).toBeNull()
   })
 
-  it('in English the batch and date rows are absent while the batch picker stays', async () => {
+  it('in English the batch and date rows are absent while the batch picker and the fault button stay Chinese', async () => {
     setLanguage('en-US')
     const backend = installFakeBackend()
     await open(backend)
@@ -363,7 +363,7 @@ describe('lane editor: deployments and language', () => {
     expect(labels).not.toContain('有效期')
     expect(labels).toContain('Price')
     expect(button('请选择产品批号')).toBeDefined()
-    expect(button('Save')).toBeDefined()
+    expect(root().find('.bottom').findAll('button').map((b) => b.text())).toEqual(['Unassign drug', '设为故障货道', 'Save'])
   })
 })
 
