@@ -142,12 +142,18 @@ export function useLaneBoard(o: LaneBoardOptions) {
   onBeforeUnmount(() => indicator.dispose())
   const seqs = { main: sequence(), fault: sequence(), qh: sequence(), load: sequence() }
   const queries: Record<LoadQuery, BoardQuery | undefined> = { main: o.main, fault: o.fault, qh: o.qh }
+  let runningLoad = 0
 
-  /** Posts one lane query; only the latest reply of that query reaches `h` and the board. */
+  /**
+   * Posts one lane query; only the latest reply of that query reaches `h` and the board. A query
+   * the running load still waits for takes that place in the load, since the reply it overtakes
+   * is dropped.
+   */
   function run(which: LoadQuery, h: QueryHandlers = {}, load?: number): void {
     const q = queries[which]
     const c = q?.call()
     if (!q || !c) return
+    if (load === undefined && state.pending?.has(which)) load = runningLoad
     const seq = seqs[which].next()
     const reply = indicator.hold(q.loading)
     const settle = () => {
@@ -187,6 +193,7 @@ export function useLaneBoard(o: LaneBoardOptions) {
    */
   function load(which: readonly LoadQuery[], handlers: Partial<Record<LoadQuery, QueryHandlers>> = {}): void {
     const id = seqs.load.next()
+    runningLoad = id
     startLoad(state, which)
     for (const q of which) run(q, handlers[q], id)
   }

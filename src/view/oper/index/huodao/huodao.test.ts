@@ -450,6 +450,22 @@ describe('reload and loading', () => {
     expect(tiles()[1].getAttribute('aria-pressed')).toBe('true')
   })
 
+  it('an out-of-stock query asked again while the load waits for the first answers for the load', async () => {
+    script()
+    const held: Array<() => void> = []
+    backend.on(QH, () => new Promise((resolve) => held.push(() => resolve(lanesReply([])))))
+    await open()
+    expect(selectedTab()).toBeUndefined()
+    router.top!.ops.byId()
+    await settle()
+    held[1]()
+    await settle()
+    expect(selectedTab()).toBe('第1行')
+    held[0]()
+    await settle()
+    expect(selectedTab()).toBe('第1行')
+  })
+
   it('a reload shown in the list view asks its page once, with the text of its last search', async () => {
     script()
     await open()
