@@ -150,6 +150,19 @@ describe('device test board', () => {
     expect(selectedEntry()).toBe('第1行')
   })
 
+  it('an out-of-stock reply still on its way when one-key unloading succeeds stays out of the column', async () => {
+    const backend = installFakeBackend().on('/mac/leave/factory/aisle/unloadGoods', { code: 200 })
+    script(backend)
+    let late = () => {}
+    backend.on(QH, () => new Promise((resolve) => (late = () => resolve(reply([lane(2, 1, 0, 3)])))))
+    await open()
+    await tap('一键下架')
+    await dialog()!.confirm()
+    late()
+    await settle()
+    expect(entries()).toEqual(['故障货道', '第1行', '第2行'])
+  })
+
   it.each([
     [{ code: 100021, error: 'x' }, '请联系管理员允许设备一键操作'],
     [{ code: 555, error: '设备离线' }, '设备离线'],
