@@ -132,4 +132,12 @@ describe('maker lane board', () => {
     expect(be.last(RESTART)!.body).toEqual({ id: 7 })
     expect(toastLog()).toEqual([{ message: '指令已下发成功', duration: 1000 }])
   })
+
+  it.each(['not json{', '[1,2]', '{"name":"x"}'])('a device it cannot read (%j) shows a message instead of a card and sends nothing', async (mac) => {
+    const be = installFakeBackend()
+    await openPage(PAGE, { mac }, [BELOW])
+    expect(view().text()).toContain('设备信息有误')
+    expect(view().find('.lane-card').exists()).toBe(false)
+    expect(be.requests.filter((r) => r.path.includes('/aisle/'))).toEqual([])
+  })
 })
