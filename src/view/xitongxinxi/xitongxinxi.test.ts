@@ -36,6 +36,25 @@ describe('system information', () => {
     expect(be.calls(CHECK)).toHaveLength(3)
   })
 
+  it.each([
+    ['a refusal', { code: 500002, error: '参数错误' }],
+    ['a body that is not JSON', '<html>502</html>'],
+  ])('%s takes the indicator down under the server toast', async (_, answer) => {
+    installFakeBackend().on(CHECK, answer as never)
+    await openPage(PATH, undefined, [BELOW])
+    await tapVersion(7)
+    expect(loadingShown()).toBe(false)
+    expect(lastToast()).toBe('服务器异常')
+  })
+
+  it('the indicator of a running check lets touches through to the screen', async () => {
+    installFakeBackend().on(CHECK, 'never')
+    await openPage(PATH, undefined, [BELOW])
+    await tapVersion(7)
+    expect(loadingShown()).toBe(true)
+    expect(document.querySelector('.app-loading')!.classList.contains('app-loading--no-mask')).toBe(true)
+  })
+
   it('a current version hides the indicator and says nothing', async () => {
     installFakeBackend().on(CHECK, { code: 200, map: { isNewest: 'true' } })
     await openPage(PATH, undefined, [BELOW])
