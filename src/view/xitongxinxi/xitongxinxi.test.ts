@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dialog, installFakeBackend, lastToast, loadingVisible, openPage, pageRoot, settle, stackPaths } from '@/test-kit'
+import { dialog, installFakeBackend, lastToast, loadingVisible, openPage, pageRoot, settle, stackPaths, store, stored } from '@/test-kit'
+import { KEYS } from '@/core/store/keys'
 import { setLanguage } from '@/core/locale'
 
 const PATH = 'view/xitongxinxi/xitongxinxi'
@@ -102,13 +103,15 @@ describe('system information', () => {
     expect(be.calls(CHECK)).toHaveLength(5)
   })
 
-  it('signing out closes every page and opens sign-in; the texts follow the catalogue', async () => {
+  it('signing out closes every page, forgets the remembered position and opens sign-in; the texts follow the catalogue', async () => {
     setLanguage('en-US')
     installFakeBackend()
+    await store(KEYS.lastFix, { latitude: 22.54, longitude: 114.05, at: Date.now() })
     await openPage(PATH, undefined, ['view/oper/home', 'view/gerenziliao/gerenziliao'])
     expect(root().find('h1').text()).toBe('System Information')
     await root().findAll('button').find((b) => b.text() === 'Log out')!.trigger('click')
     await settle()
     expect(stackPaths()).toEqual(['view/login/login'])
+    expect(await stored(KEYS.lastFix)).toBeUndefined()
   })
 })
