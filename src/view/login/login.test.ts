@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, openPage, settle, stackPaths, store, stored, lastToast, pageRoot } from '@/test-kit'
 import { setLanguage } from '@/core/locale'
 import { createLocalStore, setLocalStore } from '@/core/store/localStore'
+import { PASSWORD_MAX } from '@/domain/password'
 import { checkLogin } from './login'
 
 const creds = { username: 'oper', password: 'pw123', clientId: '11' }
@@ -94,6 +95,14 @@ describe('sign-in screen', () => {
     expect((root.find('input[type="text"]').element as HTMLInputElement).value).toBe('oper')
     expect((root.find('input[type="password"]').element as HTMLInputElement).value).toBe('pw123')
     expect(root.find('[role="checkbox"]').attributes('aria-checked')).toBe('false')
+  })
+
+  it('the password input takes the longest password an account can be given; the account input 13 characters', async () => {
+    installFakeBackend()
+    await openPage('view/login/login')
+    const root = pageRoot('view/login/login')
+    expect(root.find('input[type="text"]').attributes('maxlength')).toBe('13')
+    expect(root.find('input[type="password"]').attributes('maxlength')).toBe(String(PASSWORD_MAX))
   })
 
   it('what is typed before the remembered credentials arrive is kept', async () => {
