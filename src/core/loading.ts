@@ -29,14 +29,16 @@ function build(): HTMLElement {
   return el
 }
 
-/** Shows the indicator with `message`; its mask blocks touches on the page below. */
-export function showLoading(message: string): void {
+/** Shows the indicator with `message`; its mask blocks touches on the page below unless `mask` is false. */
+export function showLoading(message: string, opts: { mask?: boolean } = {}): void {
   if (typeof document === 'undefined') return
   if (!layer || !layer.isConnected) {
     layer = build()
     shown = false
   }
   if (label && label.textContent !== message) label.textContent = message
+  const passThrough = opts.mask === false
+  if (layer.classList.contains('app-loading--no-mask') !== passThrough) layer.classList.toggle('app-loading--no-mask', passThrough)
   if (shown) return
   shown = true
   layer.hidden = false

@@ -107,6 +107,18 @@ export function drugRecord(r: DrugRow): DrugRecord {
   return rec
 }
 
+/** Whether a save changes a field that only an operator allowed to add drugs may set. */
+function basicFieldsChanged(current: DrugRow, input: DrugInput): boolean {
+  const stored = (v: string | null) => (v === null ? null : v.trim() || null)
+  return (
+    stored(current.name) !== input.name ||
+    stored(current.unit) !== input.unit ||
+    stored(current.specification) !== input.specification ||
+    stored(current.bar_code) !== input.barCode ||
+    stored(current.drugstore_code) !== input.drugstoreCode
+  )
+}
+
 export class Drugs {
   constructor(private readonly db: DB) {}
 
@@ -194,6 +206,8 @@ export class Drugs {
       } else {
         current = owned(this.get(id), (d) => d.operator_id === op.id)
         if (!op.allow_update) throw new ApiError(ApiCode.DRUG_UPDATE_FORBIDDEN, TEXT.drugUpdateForbidden)
+        // Without the permission to add drugs (`isAdd` "no") the basic fields stay as they are.
+        if (!op.allow_add && basicFieldsChanged(current, input)) throw new ApiError(ApiCode.DRUG_UPDATE_FORBIDDEN, TEXT.drugUpdateForbidden)
       }
       for (const [table, ref] of [['manufacturer', input.manuId], ['brand', input.brandId]] as const) {
         const owner = this.db.prepare(`SELECT operator_id FROM ${table} WHERE id = ?`).get(ref) as { operator_id: number } | undefined

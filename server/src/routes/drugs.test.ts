@@ -134,6 +134,13 @@ describe('adding and changing drugs', () => {
     expect(after.sellPrice).toBeGreaterThan(0)
   })
 
+  it('without the permission to add, a drug still takes changed label fields', async () => {
+    app.repos.accounts.setOperator(DEMO.operatorA, { allow_add: 0 })
+    const before = (await oper.post(`${MERCH}/findById`, { id: 1 })).data
+    expect((await oper.post(`${MERCH}/update`, { ...before, actions: '新的主治说明' })).code).toBe(200)
+    expect((await oper.post(`${MERCH}/findById`, { id: 1 })).data).toMatchObject({ name: before.name, actions: '新的主治说明' })
+  })
+
   it('keeps the shared barcode of two existing drugs when one of them is saved', async () => {
     const twin = (await oper.post(`${MERCH}/findById`, { id: DEMO.twinBarcodeDrugs[0] })).data
     expect((await oper.post(`${MERCH}/update`, { ...twin, title: '新标语' })).code).toBe(200)
@@ -165,6 +172,7 @@ describe('adding and changing drugs', () => {
 
   it.each([
     ['the operator may not change drugs', '13800000004', { allow_update: 0 }, 1, {}, 100020],
+    ['the operator may not add drugs and the basic fields change', '13800000004', { allow_add: 0 }, 1, {}, 100020],
     ['the operator pushes orders and the drug has no code', '13800000005', {}, DEMO.firstDrugOfB, { drugstoreCode: null }, 100052],
     ["another operator's drug", '13800000005', {}, 1, {}, 403],
   ])('refuses to change when %s', async (_case, username, settings, id, patch, code) => {

@@ -1,5 +1,6 @@
 /** The person record of the details screen and its hand-over to the stored user record. */
 import { text } from '@/core/decode'
+import { editedFields } from '@/domain/loadedRecord'
 
 export interface EmpState {
   name: string
@@ -15,14 +16,21 @@ export function blankEmp(placeholderPassword: string): EmpState {
   return { name: '', phone: '', username: '', address: '', img: '', password: placeholderPassword }
 }
 
-/** Takes the shown fields of a `/plat/emp/get` reply; the password keeps its placeholder. */
-export function applyReply(emp: EmpState, reply: unknown): void {
+/**
+ * Takes the shown fields of a `/plat/emp/get` reply; the password keeps its placeholder.
+ * With the record as the screen opened with it, a field edited meanwhile keeps its edit.
+ */
+export function applyReply(emp: EmpState, reply: unknown, opened?: Record<string, unknown>): void {
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return
   const r = reply as Record<string, unknown>
-  emp.name = text(r.name)
-  emp.phone = text(r.phone)
-  emp.username = text(r.username)
-  emp.address = text(r.address)
+  const edited = opened ? editedFields(opened, emp) : new Set<string>()
+  const take = <K extends 'name' | 'phone' | 'username' | 'address'>(k: K) => {
+    if (!edited.has(k)) emp[k] = text(r[k])
+  }
+  take('name')
+  take('phone')
+  take('username')
+  take('address')
   emp.img = r.img ?? ''
 }
 

@@ -40,6 +40,24 @@ async function save() {
 }
 
 describe('personal details', () => {
+  it('a record that arrives after an edit keeps the edit and fills the other rows', async () => {
+    let release!: () => void
+    const late = new Promise<void>((r) => (release = r))
+    const be = backend()
+    be.on(GET, async () => (await late, { code: 200, emp: EMP }))
+    await openPage(DETAILS, undefined, ['view/oper/home'])
+    await tapRow('家庭住址')
+    await edit('广州')
+    release()
+    await settle()
+    expect(rowValues().slice(0, 4)).toEqual([
+      ['姓名', '张三'],
+      ['联系电话', '13800138000'],
+      ['家庭住址', '广州'],
+      ['登陆账号', 'zhangsan'],
+    ])
+  })
+
   it('shows the person record; a save without touching the password sends the placeholder', async () => {
     const be = backend()
     await openPage(DETAILS, undefined, ['view/oper/home'])

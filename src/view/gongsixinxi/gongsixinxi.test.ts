@@ -77,6 +77,27 @@ describe('company details', () => {
     expect(stackPaths()).toEqual(['view/login/login', PATH])
   })
 
+  it('a record that arrives after an edit keeps the edit and fills the other rows', async () => {
+    let release!: () => void
+    const late = new Promise<void>((r) => (release = r))
+    const be = backend()
+    be.on(GET, async () => (await late, { code: 200, map: { plat: PLAT } }))
+    await open()
+    await tapRow('邮箱')
+    await edit('new@example.cn')
+    release()
+    await settle()
+    expect(rows()).toEqual([
+      ['公司名称', '康宁医药连锁'],
+      ['公司地址', '深圳市福田区'],
+      ['联系方式1', '13912345678'],
+      ['邮箱', 'new@example.cn'],
+    ])
+    await save()
+    await dialog()!.confirm()
+    expect(be.last(SAVE)!.body).toEqual({ ...PLAT, mailbox: 'new@example.cn' })
+  })
+
   it('the editor applies the phone rule to the first contact phone', async () => {
     backend()
     await open()

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, openPage, settle, stackPaths, store, stored, lastToast, pageRoot } from '@/test-kit'
 import { setLanguage } from '@/core/locale'
+import { createLocalStore, setLocalStore } from '@/core/store/localStore'
+import { PASSWORD_MAX } from '@/domain/password'
 import { checkLogin } from './login'
 
 const creds = { username: 'oper', password: 'pw123', clientId: '11' }
@@ -93,6 +95,35 @@ describe('sign-in screen', () => {
     expect((root.find('input[type="text"]').element as HTMLInputElement).value).toBe('oper')
     expect((root.find('input[type="password"]').element as HTMLInputElement).value).toBe('pw123')
     expect(root.find('[role="checkbox"]').attributes('aria-checked')).toBe('false')
+  })
+
+  it('the password input takes the longest password an account can be given; the account input 13 characters', async () => {
+    installFakeBackend()
+    await openPage('view/login/login')
+    const root = pageRoot('view/login/login')
+    expect(root.find('input[type="text"]').attributes('maxlength')).toBe('13')
+    expect(root.find('input[type="password"]').attributes('maxlength')).toBe(String(PASSWORD_MAX))
+  })
+
+  it('what is typed before the remembered credentials arrive is kept', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const secrets = new Map([['user1', JSON.stringify(creds)]])
+    setLocalStore(
+      createLocalStore(localStorage, {
+        get: async (k) => (await held, secrets.get(k) ?? null),
+        set: async (k, v) => void secrets.set(k, v),
+        remove: async (k) => void secrets.delete(k),
+      }),
+    )
+    installFakeBackend()
+    await openPage('view/login/login')
+    const root = pageRoot('view/login/login')
+    await root.find('input[type="text"]').setValue('someone')
+    release()
+    await settle()
+    expect((root.find('input[type="text"]').element as HTMLInputElement).value).toBe('someone')
+    expect((root.find('input[type="password"]').element as HTMLInputElement).value).toBe('')
   })
 
   it.each([

@@ -124,6 +124,7 @@ export function createUpdateCheck(env: UpdateEnv) {
           handle(body as Partial<VersionReply> & Record<string, unknown>)
           return
         }
+        env.hideLoading()
         env.toast(TEXTS.serverError, FAILURE_TOAST_MS)
         failures += 1
       },

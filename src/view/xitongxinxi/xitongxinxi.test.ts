@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dialog, installFakeBackend, lastToast, loadingVisible, openPage, pageRoot, settle, stackPaths } from '@/test-kit'
+import { dialog, installFakeBackend, lastToast, loadingVisible, openPage, pageRoot, settle, stackPaths, store, stored } from '@/test-kit'
+import { KEYS } from '@/core/store/keys'
 import { setLanguage } from '@/core/locale'
 
 const PATH = 'view/xitongxinxi/xitongxinxi'
@@ -34,6 +35,25 @@ describe('system information', () => {
     expect(loadingShown()).toBe(true)
     await tapVersion(2)
     expect(be.calls(CHECK)).toHaveLength(3)
+  })
+
+  it.each([
+    ['a refusal', { code: 500002, error: '参数错误' }],
+    ['a body that is not JSON', '<html>502</html>'],
+  ])('%s takes the indicator down under the server toast', async (_, answer) => {
+    installFakeBackend().on(CHECK, answer as never)
+    await openPage(PATH, undefined, [BELOW])
+    await tapVersion(7)
+    expect(loadingShown()).toBe(false)
+    expect(lastToast()).toBe('服务器异常')
+  })
+
+  it('the indicator of a running check lets touches through to the screen', async () => {
+    installFakeBackend().on(CHECK, 'never')
+    await openPage(PATH, undefined, [BELOW])
+    await tapVersion(7)
+    expect(loadingShown()).toBe(true)
+    expect(document.querySelector('.app-loading')!.classList.contains('app-loading--no-mask')).toBe(true)
   })
 
   it('a current version hides the indicator and says nothing', async () => {
@@ -83,13 +103,15 @@ describe('system information', () => {
     expect(be.calls(CHECK)).toHaveLength(5)
   })
 
-  it('signing out closes every page and opens sign-in; the texts follow the catalogue', async () => {
+  it('signing out closes every page, forgets the remembered position and opens sign-in; the texts follow the catalogue', async () => {
     setLanguage('en-US')
     installFakeBackend()
+    await store(KEYS.lastFix, { latitude: 22.54, longitude: 114.05, at: Date.now() })
     await openPage(PATH, undefined, ['view/oper/home', 'view/gerenziliao/gerenziliao'])
     expect(root().find('h1').text()).toBe('System Information')
     await root().findAll('button').find((b) => b.text() === 'Log out')!.trigger('click')
     await settle()
     expect(stackPaths()).toEqual(['view/login/login'])
+    expect(await stored(KEYS.lastFix)).toBeUndefined()
   })
 })

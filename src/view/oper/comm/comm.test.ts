@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { installFakeBackend, pageOf, settle, stackPaths, type FakeBackend } from '@/test-kit'
 import { PAGE_ENTRY, router } from '@/core/router'
 import Comm from './comm.vue'
+import { createDrugList } from './comm'
 
 const TYPES = '/oper/operComType/page/oper'
 const DRUGS = '/oper/operComMerchandise/page'
@@ -186,5 +187,18 @@ describe('drug list tab', () => {
     expect(stackPaths()).toEqual(['view/oper/home', 'view/oper/comm/add/add'])
     expect(router.top!.query).toEqual(query)
     expect(router.top!.animation).toBe('zoom-fade-out')
+  })
+})
+
+describe('drug list model', () => {
+  it('takes a reply of 200 000 drugs without failing', () => {
+    const huge = Array.from({ length: 200000 }, (_, i) => drug(i))
+    const model = createDrugList((c, success) => {
+      const body = c.data as { level?: number; parentId?: number }
+      if (c.url.endsWith(DRUGS)) success({ code: 200, page: pageOf(huge) } as never)
+      else success({ code: 200, page: pageOf(TREE[body.parentId ?? 0] ?? []), typeLv: 3 } as never)
+    })
+    model.start()
+    expect(model.state.list).toHaveLength(200000)
   })
 })

@@ -147,7 +147,8 @@ export function createDrugList(send: Send) {
     send(drugs.page({ ...state.query }), (env) => {
       if (mine !== seq.list) return
       const content = contentOf<DrugListEntry>(env)
-      if (content) state.list.push(...content)
+      // concat, not push(...content): spreading a very long reply into a call overflows the stack
+      if (content) state.list = state.list.concat(content)
     })
   }
 

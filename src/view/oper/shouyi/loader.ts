@@ -1,10 +1,11 @@
 /**
  * Loading a report: the indicator with its mask while a request runs, taken down
- * whenever the request ends (even when the page has closed meanwhile); a refusal or
+ * when the request ends or when the page closes, whichever comes first; a refusal or
  * a lost connection shows a toast, a reply in an unusable shape shows `badShape`,
  * and what the page showed stays. A reply to an older request than the latest is
  * dropped.
  */
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { ajax, type Call, type Envelope } from '@/static/js/http'
 import type { PageContext } from '@/core/router'
 import { hideLoading, showLoading, toast } from '@/core/ui'
@@ -23,10 +24,21 @@ interface Loader {
 export function reportLoader(page: Pick<PageContext, 'alive'>, texts: LoaderTexts): Loader {
   let latest = 0
   let shown = 0
+  let gone = false
   const done = (indicator: boolean) => {
-    if (!indicator) return
-    shown = Math.max(0, shown - 1)
+    if (!indicator || gone || shown === 0) return
+    shown -= 1
     if (shown === 0) hideLoading()
+  }
+  // A closed page leaves no mask over the page below; its late replies then touch nothing.
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      gone = true
+      if (shown > 0) {
+        shown = 0
+        hideLoading()
+      }
+    })
   }
   return {
     load<T>(call: Call<T>, read: (reply: Envelope<T>) => boolean, opts: { indicator?: boolean } = {}) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, openPage, pageRoot, settle, stackPaths, toasts, topPath } from '@/test-kit'
+import { installFakeBackend, loadingVisible, openPage, pageRoot, settle, stackPaths, toasts, topPath } from '@/test-kit'
 import { router } from '@/core/router'
 import DatePicker from '@/components/datePicker/datePicker.vue'
 import { setLanguage } from '@/core/locale'
@@ -216,6 +216,34 @@ describe('month, year and total reports', () => {
 function shares(n: number, key: 'name' | 'typeName') {
   return Array.from({ length: n }, (_, i) => ({ [key]: `E${i + 1}`, money: 25 }))
 }
+
+describe('leaving a report while it loads', () => {
+  it.each([DAY, MONTH, YEAR, HEJI, S + 'ypxszb/ypxszb', S + 'yplxzb/yplxzb'])('%s takes its mask with it', async (path) => {
+    const backend = installFakeBackend().on('/plat/get', 'never')
+    for (const p of ['operDayFin', 'operMonthFin', 'operYearFin', 'operTotalFin', 'operCommTongji', 'type/operCommTongji']) backend.on(R + p, 'never')
+    await openPage(path, undefined, [HOME])
+    expect(loadingVisible()).toBe(true)
+    router.back()
+    await settle()
+    expect(topPath()).toBe(HOME)
+    expect(loadingVisible()).toBe(false)
+  })
+
+  it("a late reply of the closed report leaves the next report's indicator up", async () => {
+    let release!: () => void
+    const late = new Promise<void>((r) => (release = r))
+    const backend = installFakeBackend().on(R + 'operDayFin', async () => (await late, dayReply))
+    await openPage(DAY, undefined, [HOME])
+    router.back()
+    await settle()
+    backend.on(R + 'operMonthFin', 'never')
+    await openPage(MONTH, undefined, [HOME])
+    expect(loadingVisible()).toBe(true)
+    release()
+    await settle()
+    expect(loadingVisible()).toBe(true)
+  })
+})
 
 describe('share reports', () => {
   it('the share by drug lists every entry with its share and draws the first five', async () => {

@@ -153,6 +153,31 @@ describe('drug editor', () => {
     })
   })
 
+  it('a drug that arrives after the operator chose a manufacturer and a picture keeps both', async () => {
+    let release!: () => void
+    const late = new Promise<void>((r) => (release = r))
+    backend.on('/oper/operComMerchandise/findById', async () => (await late, { code: 200, data: LOADED }))
+    const { page } = await openPage(EDITOR, { id: '88' }, [HOME])
+    const root = page()
+    backend.on('/file/img/com', { code: 200, name: 'drug/new.jpg', url: 'http://img.test/drug/new.jpg' })
+    await choosePicture(root)
+    Object.assign(router.top!.state!.comm as object, { operCommManuId: 3, manuString: '石药集团' })
+    release()
+    await settle()
+    expect(root.text()).toContain('石药集团')
+    expect(root.text()).toContain(LOADED.brandString)
+    expect(root.find('img.photo-img').attributes('src')).toBe('http://img.test/drug/new.jpg')
+    backend.on('/oper/operComMerchandise/update', { code: 200 })
+    await saveAndConfirm(root)
+    expect(backend.last('/oper/operComMerchandise/update')!.body).toMatchObject({
+      id: 88,
+      img: 'drug/new.jpg',
+      operCommManuId: 3,
+      operCommBrandId: 4,
+      name: LOADED.name,
+    })
+  })
+
   it('shows a manufacturer and a brand of 20 characters by their first 12 and opens the search pages', async () => {
     const { page } = await open('88', {
       ...LOADED,
