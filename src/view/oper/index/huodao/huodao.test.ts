@@ -243,6 +243,18 @@ describe('list view', () => {
     expect(stackPaths()).toEqual([PAGE])
   })
 
+  it('says "药品不存在" only once its first page has answered without lanes', async () => {
+    script()
+    await open()
+    let answer!: () => void
+    backend.on(MAIN, () => new Promise((resolve) => (answer = () => resolve(lanesReply([])))))
+    await click(byLabel('切换'))
+    expect(root().querySelector('.lane-empty')).toBeNull()
+    answer()
+    await settle()
+    expect(root().querySelector('.lane-empty')?.textContent).toBe('药品不存在')
+  })
+
   it('row faces: merged in order shows the picture, merged out of order "货道并道", fault "货道故障"', async () => {
     script({ main: [lane(1, 1, { shipmentId: 3 }), lane(2, 1, { shipmentId: 3, state: 'gz' }), lane(3, 1, { state: 'gz' })] })
     await open()
