@@ -85,6 +85,47 @@ describe.each(SCREENS)('$name', (s) => {
   })
 })
 
+describe.each(SCREENS.filter((s) => s.name !== 'report device chooser'))('$name search field', (s) => {
+  const input = () => pageRoot(s.open).find('input[type="search"]')
+
+  it('pages after the first keep the search the list was asked for, whatever is typed since', async () => {
+    const be = backend(s)
+    await open(s)
+    await input().setValue('柜9')
+    await scrollToEnd(s)
+    await input().trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(be.calls(s.path).map((r) => [r.body.page, r.body.like])).toEqual([[0, ''], [1, ''], [0, '柜9']])
+  })
+
+  it('an Enter that ends an input method composition does not search', async () => {
+    const be = backend(s)
+    await open(s)
+    await input().setValue('gui')
+    await input().trigger('keydown', { key: 'Enter', isComposing: true })
+    await input().trigger('keydown', { key: 'Enter', keyCode: 229 })
+    await settle()
+    expect(be.calls(s.path)).toHaveLength(1)
+  })
+})
+
+describe.each(SCREENS)('$name on a screen taller than its pages', (s) => {
+  it('asks for the next pages until the list fills its container or the last page came', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.querySelectorAll('.card').length * 100
+    })
+    const be = installFakeBackend()
+    be.on(s.path, (body) => ({ code: 200, [s.member]: pageOf([record(), record(), record()], body.page >= 4) }))
+    be.on('/plat/oper/emp/district/page', { code: 200, districts: pageOf([]) })
+    await open(s)
+    await settle()
+    // Three cards of 100 px, then six, then nine (900 px) fill the 700 px container.
+    expect(be.calls(s.path).map((r) => r.body.page)).toEqual([0, 1, 2])
+    expect(cardCount(s)).toBe(9)
+  })
+})
+
 describe('the maker device list', () => {
   const maker = SCREENS[2]
 
