@@ -1,0 +1,17 @@
+/**
+ * Longest texts the back-end keeps for the fields of a device that the location editor
+ * uploads, in characters; the editor's inputs take no more than these.
+ */
+export const DEVICE_TEXT_LIMITS = {
+  address: 200,
+  uuid1: 64,
+  uuid2: 64,
+  cardNumber: 64,
+  phone: 32,
+  password: 32,
+  type: 32,
+  dutyShop: 100,
+  macCode: 64,
+  exhibitGoods: 32,
+  configurationJson: 1000,
+} as const
