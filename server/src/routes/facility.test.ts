@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO } from '../seed/index.ts'
-import { DEVICE_TEXT_LIMITS } from '../../../shared/deviceFields.ts'
+import { DEVICE_TEXT_LIMITS } from '../../../shared/textLimits.ts'
 import { injectWithLogin, laneId, laneRow, signedInPerTest, type Caller, type Json } from '../test-kit.ts'
 
 const FAC = '/fac/mac/leave/factory'

@@ -6,7 +6,7 @@ import { decimal } from '../lib/values.ts'
 import { deviceRecord, type DeviceRow } from '../repo/devices.ts'
 import { MAKER_STATUSES, type LocationInput, type MakerStatus } from '../repo/facility.ts'
 import { S, body } from './common.ts'
-import { DEVICE_TEXT_LIMITS as MAX } from '../../../shared/deviceFields.ts'
+import { DEVICE_TEXT_LIMITS as MAX, LIST_SEARCH_LIMIT } from '../../../shared/textLimits.ts'
 
 const makerOnly = { roles: MAKER_ROLES }
 const idSchema = { body: body({ id: S.id }, ['id']) }
@@ -82,7 +82,7 @@ export default async function facilityRoutes(app: FastifyInstance) {
     '/fac/mac/leave/factory/page/fac',
     {
       config: makerOnly,
-      schema: { body: body({ page: S.page, size: S.size, like: S.optText(100), sbzt: S.optText(8) }) },
+      schema: { body: body({ page: S.page, size: S.size, like: S.optText(LIST_SEARCH_LIMIT), sbzt: S.optText(8) }) },
     },
     async (req) => {
       const b = req.body

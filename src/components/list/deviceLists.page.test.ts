@@ -2,6 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, loadingVisible, openPage, pageOf, pageRoot, settle } from '@/test-kit'
 import { DEFAULT_CONFIG, setConfig } from '@/config'
+import { LIST_SEARCH_LIMIT } from '@shared/textLimits'
 
 interface Screen {
   name: string
@@ -96,6 +97,12 @@ describe.each(SCREENS.filter((s) => s.name !== 'report device chooser'))('$name 
     await input().trigger('keydown', { key: 'Enter' })
     await settle()
     expect(be.calls(s.path).map((r) => [r.body.page, r.body.like])).toEqual([[0, ''], [1, ''], [0, '柜9']])
+  })
+
+  it('takes no longer a search text than the back-end searches by', async () => {
+    backend(s)
+    await open(s)
+    expect(input().attributes('maxlength')).toBe(String(LIST_SEARCH_LIMIT))
   })
 
   it('an Enter that ends an input method composition does not search', async () => {

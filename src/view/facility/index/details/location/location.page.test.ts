@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, openPage, pageRoot, phoneAt, phoneRefuses, settle, toastLog } from '@/view/facility/mac/testKit'
-import { DEVICE_TEXT_LIMITS } from '@shared/deviceFields'
+import { DEVICE_TEXT_LIMITS } from '@shared/textLimits'
 
 // The picker's map is replaced by a recorder that lets the test tap a point.
 const maps = vi.hoisted(() => [] as Array<{ start: [number, number]; pick(lat: number, lng: number): void; destroyed: boolean }>)

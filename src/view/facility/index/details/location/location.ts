@@ -3,7 +3,7 @@
  * fields made true or false, the upload checks, and the address a picked place gives.
  */
 import { cut } from '@/core/decode'
-import { DEVICE_TEXT_LIMITS } from '@shared/deviceFields'
+import { DEVICE_TEXT_LIMITS } from '@shared/textLimits'
 
 /** The yes/no fields, in the order of the form, with their labels. */
 export const FLAG_FIELDS = [

@@ -15,3 +15,6 @@ export const DEVICE_TEXT_LIMITS = {
   exhibitGoods: 32,
   configurationJson: 1000,
 } as const
+
+/** Longest search text of the device and contract lists, in characters. */
+export const LIST_SEARCH_LIMIT = 100
