@@ -131,6 +131,17 @@ describe.each(SCREENS)('$name on a screen taller than its pages', (s) => {
     expect(be.calls(s.path).map((r) => r.body.page)).toEqual([0, 1, 2])
     expect(cardCount(s)).toBe(9)
   })
+
+  it('stops at a page without records, even when the reply says more follow', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(100)
+    const be = installFakeBackend()
+    be.on(s.path, (body) => ({ code: 200, [s.member]: pageOf(body.page === 0 ? [record()] : [], false) }))
+    be.on('/plat/oper/emp/district/page', { code: 200, districts: pageOf([]) })
+    await open(s)
+    await settle(20)
+    expect(be.calls(s.path).map((r) => r.body.page)).toEqual([0, 1])
+  })
 })
 
 describe('the maker device list', () => {

@@ -83,7 +83,9 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
         endIndicator()
         state = r.state
         if (r.effect === 'clear') items.value = []
-        else items.value = [...items.value, ...records.map((rec) => cfg.item(rec, phone))]
+        // A page without records leaves the list as it is, so a list short of its end does not
+        // go on asking on its own while the back-end keeps saying more pages follow.
+        else if (records.length) items.value = [...items.value, ...records.map((rec) => cfg.item(rec, phone))]
         showFooter()
       },
       error(env) {
