@@ -105,7 +105,7 @@ describe.each(SCREENS.filter((s) => s.name !== 'report device chooser'))('$name 
     expect(input().attributes('maxlength')).toBe(String(LIST_SEARCH_LIMIT))
   })
 
-  it('an Enter that ends an input method composition does not search', async () => {
+  it('an Enter that ends an input method composition does not search; the search key after it does', async () => {
     const be = backend(s)
     await open(s)
     await input().setValue('gui')
@@ -113,6 +113,10 @@ describe.each(SCREENS.filter((s) => s.name !== 'report device chooser'))('$name 
     await input().trigger('keydown', { key: 'Enter', keyCode: 229 })
     await settle()
     expect(be.calls(s.path)).toHaveLength(1)
+    // The keyboard's search key once the characters are in: the form is submitted.
+    await pageRoot(s.open).find('form[role="search"]').trigger('submit')
+    await settle()
+    expect(be.calls(s.path).map((r) => [r.body.page, r.body.like])).toEqual([[0, ''], [0, 'gui']])
   })
 })
 
