@@ -2,6 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, loadingVisible, openPage, pageOf, pageRoot, settle } from '@/test-kit'
 import { DEFAULT_CONFIG, setConfig } from '@/config'
+import { router } from '@/core/router'
 import { LIST_SEARCH_LIMIT } from '@shared/textLimits'
 
 interface Screen {
@@ -134,6 +135,25 @@ describe.each(SCREENS)('$name on a screen taller than its pages', (s) => {
     // Three cards of 100 px, then six, then nine (900 px) fill the 700 px container.
     expect(be.calls(s.path).map((r) => r.body.page)).toEqual([0, 1, 2])
     expect(cardCount(s)).toBe(9)
+  })
+
+  it('measures the list again when it shows again after a page above hid it', async () => {
+    let shownHeight = 0
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => shownHeight)
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.querySelectorAll('.card').length * 100
+    })
+    const be = installFakeBackend()
+    be.on(s.path, (body) => ({ code: 200, [s.member]: pageOf([record(), record(), record()], body.page >= 1) }))
+    be.on('/plat/oper/emp/district/page', { code: 200, districts: pageOf([]) })
+    await open(s)
+    expect(be.calls(s.path)).toHaveLength(1)
+    router.push(s.open, '/view/xitongxinxi/xitongxinxi')
+    await settle()
+    shownHeight = 700
+    router.back()
+    await settle()
+    expect(be.calls(s.path).map((r) => r.body.page)).toEqual([0, 1])
   })
 
   it('stops at a page without records, even when the reply says more follow', async () => {
