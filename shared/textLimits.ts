@@ -1,7 +1,8 @@
 /**
- * Longest texts the back-end keeps for the fields of a device that the location editor
- * uploads, in characters; the editor's inputs take no more than these.
+ * Longest texts the back-end takes, in characters; the client's fields take no more.
  */
+
+/** The fields of a device that the location editor uploads. */
 export const DEVICE_TEXT_LIMITS = {
   address: 200,
   uuid1: 64,
