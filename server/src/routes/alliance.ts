@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { pageRequest } from '../lib/paging.ts'
 import { FRANCHISEE_ROLES, franchiseDevice, signedIn } from '../lib/access.ts'
 import { S, body } from './common.ts'
+import { LIST_SEARCH_LIMIT } from '../../../shared/textLimits.ts'
 
 const config = { roles: FRANCHISEE_ROLES }
 
@@ -25,7 +26,7 @@ export default async function allianceRoutes(app: FastifyInstance) {
 
   app.post<{ Body: DeviceListBody }>(
     '/fac/mac/leave/factory/page/alliance',
-    { config, schema: { body: body({ page: S.page, size: S.size, like: S.optText(100) }) } },
+    { config, schema: { body: body({ page: S.page, size: S.size, like: S.optText(LIST_SEARCH_LIMIT) }) } },
     async (req) => {
       const user = signedIn(req)
       const b = req.body ?? {}

@@ -5,6 +5,7 @@ import { pageRequest } from '../lib/paging.ts'
 import { CONTRACT_DONE, contractLineRecord, contractRecord } from '../repo/contracts.ts'
 import { MAKER_ROLES, makerContract, signedIn } from '../lib/access.ts'
 import { S, body } from './common.ts'
+import { LIST_SEARCH_LIMIT } from '../../../shared/textLimits.ts'
 
 const config = { roles: MAKER_ROLES }
 const CONTRACT = '/fin/report/contract'
@@ -17,7 +18,7 @@ export default async function contractRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { page?: number; size?: number; like?: string | null } }>(
     `${CONTRACT}/page`,
-    { config, schema: { body: body({ page: S.page, size: S.size, like: S.optText(100) }) } },
+    { config, schema: { body: body({ page: S.page, size: S.size, like: S.optText(LIST_SEARCH_LIMIT) }) } },
     async (req) => {
       const maker = signedIn(req)
       const page = contracts.list(maker.id, (req.body.like ?? '').trim(), pageRequest(req.body.page, req.body.size))

@@ -6,6 +6,7 @@ import { pageRequest } from '../lib/paging.ts'
 import { identifier } from '../lib/values.ts'
 import { OPERATOR_ROLES, operatorOf, ownDevice } from '../lib/access.ts'
 import { S, body } from './common.ts'
+import { LIST_SEARCH_LIMIT } from '../../../shared/textLimits.ts'
 
 const operatorOnly = { roles: OPERATOR_ROLES }
 
@@ -30,7 +31,7 @@ export default async function deviceRoutes(app: FastifyInstance) {
         body: body({
           page: S.page,
           size: S.size,
-          like: S.optText(100),
+          like: S.optText(LIST_SEARCH_LIMIT),
           districtId: S.numberLike,
           districtName: S.optText(100),
           zt: S.optText(1),

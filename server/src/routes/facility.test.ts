@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO } from '../seed/index.ts'
+import { DEVICE_TEXT_LIMITS } from '../../../shared/textLimits.ts'
 import { injectWithLogin, laneId, laneRow, signedInPerTest, type Caller, type Json } from '../test-kit.ts'
 
 const FAC = '/fac/mac/leave/factory'
@@ -116,6 +117,15 @@ describe('location upload', () => {
     const res = await upload({ type: 'ZL-Y60', uuid1: 'AA', cardNumber: 'C', longitude: 114, latitude: 22.5, ...patch })
     expect(res.code).toBe(500002)
     expect(deviceRow(7)).toEqual(before)
+  })
+})
+
+describe('location upload text lengths', () => {
+  const base = { type: 'ZL-Y60', uuid1: 'AA', cardNumber: 'C', longitude: 114, latitude: 22.5 }
+  it.each(Object.entries(DEVICE_TEXT_LIMITS))('keeps %s of %i characters and refuses one more', async (key, max) => {
+    const record = (await maker.post(FAC + '/findById', { id: 7 })).macLeaveFactory
+    expect((await maker.post(FAC + '/update/longitude', { ...record, ...base, [key]: '码'.repeat(max) })).code).toBe(200)
+    expect((await maker.post(FAC + '/update/longitude', { ...record, ...base, [key]: '码'.repeat(max + 1) })).code).toBe(500002)
   })
 })
 

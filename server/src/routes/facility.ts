@@ -6,6 +6,7 @@ import { decimal } from '../lib/values.ts'
 import { deviceRecord, type DeviceRow } from '../repo/devices.ts'
 import { MAKER_STATUSES, type LocationInput, type MakerStatus } from '../repo/facility.ts'
 import { S, body } from './common.ts'
+import { DEVICE_TEXT_LIMITS as MAX, LIST_SEARCH_LIMIT } from '../../../shared/textLimits.ts'
 
 const makerOnly = { roles: MAKER_ROLES }
 const idSchema = { body: body({ id: S.id }, ['id']) }
@@ -47,22 +48,22 @@ function coordinateField(v: unknown, limit: number): number {
 
 /** The editable fields of an uploaded device record; everything else in it is ignored. */
 export function locationInput(b: Record<string, unknown>, current: DeviceRow): LocationInput {
-  const macCode = textField(b.macCode, 64, false)
+  const macCode = textField(b.macCode, MAX.macCode, false)
   const flags = Object.fromEntries(FLAGS.map((k) => [k, flag(b[k])])) as Record<(typeof FLAGS)[number], boolean>
   return {
-    address: textField(b.address, 200, false),
+    address: textField(b.address, MAX.address, false),
     longitude: coordinateField(b.longitude, 180),
     latitude: coordinateField(b.latitude, 90),
-    uuid1: textField(b.uuid1, 64, true),
-    uuid2: orNull(textField(b.uuid2, 64, false)),
-    cardNumber: textField(b.cardNumber, 64, true),
-    phone: orNull(textField(b.phone, 32, false)),
-    password: textField(b.password, 32, false),
-    type: textField(b.type, 32, true),
-    dutyShop: orNull(textField(b.dutyShop, 100, false)),
+    uuid1: textField(b.uuid1, MAX.uuid1, true),
+    uuid2: orNull(textField(b.uuid2, MAX.uuid2, false)),
+    cardNumber: textField(b.cardNumber, MAX.cardNumber, true),
+    phone: orNull(textField(b.phone, MAX.phone, false)),
+    password: textField(b.password, MAX.password, false),
+    type: textField(b.type, MAX.type, true),
+    dutyShop: orNull(textField(b.dutyShop, MAX.dutyShop, false)),
     macCode: macCode === '' ? current.mac_code : macCode,
-    exhibitGoods: textField(b.exhibitGoods, 32, false),
-    configurationJson: orNull(textField(b.configurationJson, 1000, false)),
+    exhibitGoods: textField(b.exhibitGoods, MAX.exhibitGoods, false),
+    configurationJson: orNull(textField(b.configurationJson, MAX.configurationJson, false)),
     ...flags,
   }
 }
@@ -81,7 +82,7 @@ export default async function facilityRoutes(app: FastifyInstance) {
     '/fac/mac/leave/factory/page/fac',
     {
       config: makerOnly,
-      schema: { body: body({ page: S.page, size: S.size, like: S.optText(100), sbzt: S.optText(8) }) },
+      schema: { body: body({ page: S.page, size: S.size, like: S.optText(LIST_SEARCH_LIMIT), sbzt: S.optText(8) }) },
     },
     async (req) => {
       const b = req.body

@@ -2,6 +2,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, loadingVisible, openPage, pageOf, pageRoot, settle } from '@/test-kit'
 import { DEFAULT_CONFIG, setConfig } from '@/config'
+import { router } from '@/core/router'
+import { LIST_SEARCH_LIMIT } from '@shared/textLimits'
 
 interface Screen {
   name: string
@@ -82,6 +84,87 @@ describe.each(SCREENS)('$name', (s) => {
     await scrollToEnd(s)
     expect(be.calls(s.path).map((r) => r.body.page)).toEqual([0, 1, 1])
     expect(cardCount(s)).toBe(3)
+  })
+})
+
+describe.each(SCREENS.filter((s) => s.name !== 'report device chooser'))('$name search field', (s) => {
+  const input = () => pageRoot(s.open).find('input[type="search"]')
+
+  it('pages after the first keep the search the list was asked for, whatever is typed since', async () => {
+    const be = backend(s)
+    await open(s)
+    await input().setValue('柜9')
+    await scrollToEnd(s)
+    await input().trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(be.calls(s.path).map((r) => [r.body.page, r.body.like])).toEqual([[0, ''], [1, ''], [0, '柜9']])
+  })
+
+  it('takes no longer a search text than the back-end searches by', async () => {
+    backend(s)
+    await open(s)
+    expect(input().attributes('maxlength')).toBe(String(LIST_SEARCH_LIMIT))
+  })
+
+  it('an Enter that ends an input method composition does not search; the search key after it does', async () => {
+    const be = backend(s)
+    await open(s)
+    await input().setValue('gui')
+    await input().trigger('keydown', { key: 'Enter', isComposing: true })
+    await input().trigger('keydown', { key: 'Enter', keyCode: 229 })
+    await settle()
+    expect(be.calls(s.path)).toHaveLength(1)
+    // The keyboard's search key once the characters are in: the form is submitted.
+    await pageRoot(s.open).find('form[role="search"]').trigger('submit')
+    await settle()
+    expect(be.calls(s.path).map((r) => [r.body.page, r.body.like])).toEqual([[0, ''], [0, 'gui']])
+  })
+})
+
+describe.each(SCREENS)('$name on a screen taller than its pages', (s) => {
+  it('asks for the next pages until the list fills its container or the last page came', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.querySelectorAll('.card').length * 100
+    })
+    const be = installFakeBackend()
+    be.on(s.path, (body) => ({ code: 200, [s.member]: pageOf([record(), record(), record()], body.page >= 4) }))
+    be.on('/plat/oper/emp/district/page', { code: 200, districts: pageOf([]) })
+    await open(s)
+    await settle()
+    // Three cards of 100 px, then six, then nine (900 px) fill the 700 px container.
+    expect(be.calls(s.path).map((r) => r.body.page)).toEqual([0, 1, 2])
+    expect(cardCount(s)).toBe(9)
+  })
+
+  it('measures the list again when it shows again after a page above hid it', async () => {
+    let shownHeight = 0
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => shownHeight)
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.querySelectorAll('.card').length * 100
+    })
+    const be = installFakeBackend()
+    be.on(s.path, (body) => ({ code: 200, [s.member]: pageOf([record(), record(), record()], body.page >= 1) }))
+    be.on('/plat/oper/emp/district/page', { code: 200, districts: pageOf([]) })
+    await open(s)
+    expect(be.calls(s.path)).toHaveLength(1)
+    router.push(s.open, '/view/xitongxinxi/xitongxinxi')
+    await settle()
+    shownHeight = 700
+    router.back()
+    await settle()
+    expect(be.calls(s.path).map((r) => r.body.page)).toEqual([0, 1])
+  })
+
+  it('stops at a page without records, even when the reply says more follow', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(100)
+    const be = installFakeBackend()
+    be.on(s.path, (body) => ({ code: 200, [s.member]: pageOf(body.page === 0 ? [record()] : [], false) }))
+    be.on('/plat/oper/emp/district/page', { code: 200, districts: pageOf([]) })
+    await open(s)
+    await settle(20)
+    expect(be.calls(s.path).map((r) => r.body.page)).toEqual([0, 1])
   })
 })
 

@@ -4,7 +4,9 @@
  * for page 0 at the start and on every new query, the next page when the list reaches
  * its end, drops replies to an older query, and follows the paging rules of `pagedList`.
  * Every page is asked for with `accomplish`, so a refusal reaches the list: the list
- * keeps what it had and asks for the same page again at the next end.
+ * keeps what it had and asks for the same page again at the next end. The later pages
+ * of a list are asked for with the query it started with: a search text typed but not
+ * yet sent, or a filter set without a restart, never mixes another query's pages in.
  */
 import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { usePage } from '@/core/router'
@@ -38,6 +40,8 @@ export interface PagedList<I> {
   footer: Ref<string>
   /** Starts afresh from page 0 with an empty list (a new search, filter or district). */
   restart(): void
+  /** The query the shown list was asked for (its search, filter and district). */
+  applied(): Readonly<Record<string, unknown>>
   /** The list reached its end: asks for the next page when one can come. */
   scrolltolower(): void
   /** Scroll handler of the list's scroll container. */
@@ -49,6 +53,8 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
   const items = shallowRef<I[]>([])
   const footer = ref('')
   let state: PagedState = initialState()
+  /** The query of the list's last start; its later pages differ only in `page`. */
+  let query: Q = { ...cfg.query }
   let phone: Position | null = null
   let indicator = false
 
@@ -66,7 +72,7 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
     const generation = state.generation
     state = asking(state, n)
     cfg.query.page = n
-    page.ajax(cfg.call({ ...cfg.query }), {
+    page.ajax(cfg.call({ ...query, page: n }), {
       accomplish: true,
       success(res) {
         const p = recordOf(cfg.pageOf(res))
@@ -77,7 +83,9 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
         endIndicator()
         state = r.state
         if (r.effect === 'clear') items.value = []
-        else items.value = [...items.value, ...records.map((rec) => cfg.item(rec, phone))]
+        // A page without records leaves the list as it is, so a list short of its end does not
+        // go on asking on its own while the back-end keeps saying more pages follow.
+        else if (records.length) items.value = [...items.value, ...records.map((rec) => cfg.item(rec, phone))]
         showFooter()
       },
       error(env) {
@@ -99,6 +107,7 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
 
   function restart() {
     state = restartState(state)
+    query = { ...cfg.query }
     items.value = []
     footer.value = ''
     ask(0)
@@ -132,5 +141,5 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
     })
   } else restart()
 
-  return { items, footer, restart, scrolltolower, onScroll }
+  return { items, footer, restart, applied: () => ({ ...query }), scrolltolower, onScroll }
 }

@@ -24,6 +24,15 @@ describe('maker device items', () => {
   })
 
   it.each([
+    [7, 7],
+    ['7', '7'],
+    ['', undefined],
+    [null, undefined],
+  ])('hands the board the device id %o as %o', (id, shown) => {
+    expect(buildItem({ id } as never, null, 'x').id).toBe(shown)
+  })
+
+  it.each([
     ['no device position', { longitude: null, latitude: 22 }, { longitude: 114, latitude: 22 }, '- -米'],
     ['zero position', { longitude: 0, latitude: 0 }, { longitude: 114, latitude: 22 }, '- -米'],
     ['no phone position', { longitude: 114, latitude: 22 }, null, '定位失败'],

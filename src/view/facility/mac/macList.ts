@@ -30,7 +30,8 @@ type ModuleFlag = (typeof MODULE_FLAGS)[number]
 
 /** A device as the maker's list shows it and hands it to the lane board. */
 export type MakerItem = {
-  id: number | undefined
+  /** As the back-end sent it: a number, or its digits as text. */
+  id: number | string | undefined
   name: string
   macName: string | null | undefined
   uuid1: string | null | undefined
@@ -59,7 +60,7 @@ const textOrUndefined = (v: unknown) => (typeof v === 'string' ? v : typeof v ==
 export function buildItem(r: RecordIn, phone: Position | null, defaultName: string): MakerItem {
   const flags = Object.fromEntries(MODULE_FLAGS.map((k) => [k, r[k]])) as Record<ModuleFlag, unknown>
   return {
-    id: typeof r.id === 'number' ? r.id : undefined,
+    id: typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== '') ? r.id : undefined,
     name: deviceName(r, defaultName),
     macName: r.macName,
     uuid1: textOrUndefined(r.uuid1),

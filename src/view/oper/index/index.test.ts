@@ -155,6 +155,16 @@ describe('device list', () => {
     expect(cards()).toHaveLength(2)
   })
 
+  it('the restock sheet covers the devices of the list shown, not a search typed but not yet sent', async () => {
+    backend()
+    await openPage(HOME)
+    await tapButton('故障')
+    await view().find('input[placeholder="地址编号名称"]').setValue('南山')
+    await tapButton('补货单')
+    expect(topPath()).toBe('view/oper/index/buhuo/buhuo')
+    expect(JSON.parse(String(router.top!.query.filter))).toEqual({ zt: '2', districtId: '', districtName: '请选择', like: '' })
+  })
+
   it('a filter chosen while the phone is still locating lists each device once, with its distance', async () => {
     let fix: ((p: GeolocationPosition) => void) | null = null
     vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue({

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, openPage, pageRoot, phoneAt, phoneRefuses, settle, toastLog } from '@/view/facility/mac/testKit'
+import { DEVICE_TEXT_LIMITS } from '@shared/textLimits'
 
 // The picker's map is replaced by a recorder that lets the test tap a point.
 const maps = vi.hoisted(() => [] as Array<{ start: [number, number]; pick(lat: number, lng: number): void; destroyed: boolean }>)
@@ -42,6 +43,19 @@ const flag = (label: string) => {
 }
 
 describe('device location editor', () => {
+  it('lets one type into each text field no more than the back-end keeps', async () => {
+    const record = { ...RECORD, uuid2: 'CC:DD' }
+    await open(record)
+    const inputs = view().findAll('input[maxlength], textarea[maxlength]')
+    expect(inputs).toHaveLength(Object.keys(DEVICE_TEXT_LIMITS).length)
+    for (const input of inputs) {
+      const max = Number(input.attributes('maxlength'))
+      const key = Object.keys(record).find((k) => (input.element as HTMLInputElement).value === String(record[k as keyof typeof record]))
+      expect(key, input.attributes('placeholder')).toBeDefined()
+      expect(max, key).toBe(DEVICE_TEXT_LIMITS[key as keyof typeof DEVICE_TEXT_LIMITS])
+    }
+  })
+
   it('shows the record under "设备定位" and uploads every field it came with, with the edits', async () => {
     const be = await open()
     expect(view().find('.system-bar-title').text()).toBe('设备定位')

@@ -3,6 +3,7 @@
  * fields made true or false, the upload checks, and the address a picked place gives.
  */
 import { cut } from '@/core/decode'
+import { DEVICE_TEXT_LIMITS } from '@shared/textLimits'
 
 /** The yes/no fields, in the order of the form, with their labels. */
 export const FLAG_FIELDS = [
@@ -24,18 +25,19 @@ export const YES_NO = ['无', '有'] as const
 
 /** The text fields between the position and the yes/no fields, in form order. */
 export const TEXT_FIELDS = [
-  { key: 'uuid1', label: '工控机1编号:', placeholder: '工控机mac' },
-  { key: 'uuid2', label: '工控机2编号:', placeholder: '工控机mac' },
-  { key: 'cardNumber', label: '物联网卡编号:', placeholder: '物联网卡编号' },
-  { key: 'phone', label: '服务热线:', placeholder: '服务热线' },
-  { key: 'password', label: '登陆密码:', placeholder: '调试密码' },
-  { key: 'type', label: '类型:', placeholder: '设备类型' },
-  { key: 'dutyShop', label: '责任门店:', placeholder: '所属门店' },
-  { key: 'macCode', label: '设备编号:', placeholder: '设备编号' },
+  { key: 'uuid1', max: DEVICE_TEXT_LIMITS.uuid1, label: '工控机1编号:', placeholder: '工控机mac' },
+  { key: 'uuid2', max: DEVICE_TEXT_LIMITS.uuid2, label: '工控机2编号:', placeholder: '工控机mac' },
+  { key: 'cardNumber', max: DEVICE_TEXT_LIMITS.cardNumber, label: '物联网卡编号:', placeholder: '物联网卡编号' },
+  { key: 'phone', max: DEVICE_TEXT_LIMITS.phone, label: '服务热线:', placeholder: '服务热线' },
+  { key: 'password', max: DEVICE_TEXT_LIMITS.password, label: '登陆密码:', placeholder: '调试密码' },
+  { key: 'type', max: DEVICE_TEXT_LIMITS.type, label: '类型:', placeholder: '设备类型' },
+  { key: 'dutyShop', max: DEVICE_TEXT_LIMITS.dutyShop, label: '责任门店:', placeholder: '所属门店' },
+  { key: 'macCode', max: DEVICE_TEXT_LIMITS.macCode, label: '设备编号:', placeholder: '设备编号' },
 ] as const
 
 export const ADDRESS_LIMIT = 32
-export const CONFIGURATION_LIMIT = 1000
+export const CONFIGURATION_LIMIT = DEVICE_TEXT_LIMITS.configurationJson
+export const TEXT_LIMITS = DEVICE_TEXT_LIMITS
 /** Name the location picker gives a bare point picked on the map. */
 export const MAP_POINT_NAME = '地图位置'
 
