@@ -77,14 +77,14 @@ describe('device list', () => {
     expect(view().find('.me-name').text()).toBe('王五')
   })
 
-  it('with a fix of the last minutes remembered, asks for the first page at once, before the districts, with its distances', async () => {
+  it('with a fix of the last minutes remembered, asks for the first page at once, after the districts as without one, with its distances', async () => {
     const gcj = wgs84ToGcj02(116.404, 39.915)
     await store('lastFix', { longitude: 116.404, latitude: 39.915, at: Date.now() - 10000 })
     const getCurrentPosition = vi.fn()
     vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue({ getCurrentPosition } as unknown as Geolocation)
     const be = backend([[dev({ longitude: gcj.longitude, latitude: gcj.latitude })]])
     await openPage(HOME)
-    expect(be.requests.map((r) => r.path).filter((p) => p === LIST || p === DISTRICTS)).toEqual([LIST, DISTRICTS])
+    expect(be.requests.map((r) => r.path).filter((p) => p === LIST || p === DISTRICTS)).toEqual([DISTRICTS, LIST])
     expect(cardTexts().map((c) => c.jl)).toEqual(['0m'])
     expect(getCurrentPosition).not.toHaveBeenCalled()
   })
