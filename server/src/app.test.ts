@@ -108,6 +108,12 @@ describe('request values', () => {
   it('a lone surrogate in a key is refused too', async () => {
     expect((await oper.post('/fac/mac/leave/factory/updateName', { macId: 1, macName: 'x', ['\uD800']: 1 })).code).toBe(500002)
   })
+
+  it('a body holding a long array within the size limit is read like any other', async () => {
+    const payload = `{"username":"","a":[${new Array(400_000).fill(0).join(',')}]}`
+    const res = await app.inject({ method: 'POST', url: '/vexo/login', headers: { 'content-type': 'application/json' }, payload })
+    expect(res.json()).toMatchObject({ code: 100004 })
+  })
 })
 
 describe('built client', () => {

@@ -52,7 +52,8 @@ export function wellFormed(value: unknown): boolean {
     if (typeof v === 'string') {
       if (LONE_SURROGATE.test(v)) return false
     } else if (Array.isArray(v)) {
-      stack.push(...v)
+      // One push per element: spreading a long array into one call overflows the call stack.
+      for (const x of v) stack.push(x)
     } else if (v !== null && typeof v === 'object') {
       for (const [k, x] of Object.entries(v)) {
         if (LONE_SURROGATE.test(k)) return false

@@ -22,9 +22,19 @@ export function decimal(v: unknown): number | undefined {
   if (typeof v === 'string') {
     const t = v.trim()
     if (!/^-?\d+(\.\d+)?$/.test(t)) return undefined
-    return Number(t)
+    // A text of many digits reads as Infinity, which would be stored and answered as null.
+    const n = Number(t)
+    return Number.isFinite(n) ? n : undefined
   }
   return undefined
+}
+
+/** An amount in hundredths: a decimal rounded to a whole number that stays exact. */
+export function hundredths(v: unknown): number | undefined {
+  const n = decimal(v)
+  if (n === undefined) return undefined
+  const r = Math.round(n)
+  return Number.isSafeInteger(r) ? r : undefined
 }
 
 /** Text or null: trims, and turns empty text into null. */

@@ -1,5 +1,7 @@
 import type { DB } from '../db/open.ts'
 import type { District, Page, UserRecord } from '../../../shared/api.ts'
+import { ApiCode } from '../../../shared/api.ts'
+import { ApiError, TEXT } from '../lib/errors.ts'
 import { makePage, type PageRequest } from '../lib/paging.ts'
 import { imageUrl } from '../lib/images.ts'
 
@@ -109,9 +111,14 @@ export class Accounts {
     return !!this.db.prepare('SELECT 1 FROM account WHERE username = ? AND id <> ?').get(username, exceptId)
   }
 
-  /** Saves the personal details; a new password also ends every other session of the account. */
+  /**
+   * Saves the personal details; a new password also ends every other session of the account.
+   * The account name is checked once more here: another account may have taken it while the
+   * new password was being hashed.
+   */
   updateEmp(id: number, emp: EmpFields, passwordHash: string | null, keepSessionHash: string | null): void {
     this.db.transaction(() => {
+      if (this.usernameTaken(emp.username, id)) throw new ApiError(ApiCode.USERNAME_TAKEN, TEXT.usernameTaken)
       this.db
         .prepare(
           `UPDATE account SET emp_name = @name, phone = @phone, username = @username, address = @address, img = @img,

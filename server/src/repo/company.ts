@@ -143,12 +143,18 @@ export class Company {
       .get(accountId, now) as { attempts: number; code_hash: string } | undefined
   }
 
-  /** Sets the new password, ends the account's sessions and uses up the code, in one step. */
-  completeReset(accountId: number, passwordHash: string): void {
-    this.db.transaction(() => {
+  /**
+   * Uses up the code that was checked (`codeHash`), sets the new password and ends the
+   * account's sessions, in one step. Returns false, changing nothing, when that code is no
+   * longer live: a parallel try with the same code has used it meanwhile.
+   */
+  completeReset(accountId: number, codeHash: string, passwordHash: string): boolean {
+    return this.db.transaction(() => {
+      const used = this.db.prepare('UPDATE reset_code SET code_hash = NULL WHERE account_id = ? AND code_hash = ?').run(accountId, codeHash)
+      if (used.changes !== 1) return false
       this.db.prepare('UPDATE account SET password_hash = ?, failed_logins = 0, last_failed_at = NULL WHERE id = ?').run(passwordHash, accountId)
       this.db.prepare('DELETE FROM session WHERE account_id = ?').run(accountId)
-      this.voidResetCode(accountId)
+      return true
     })()
   }
 

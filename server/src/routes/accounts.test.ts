@@ -145,6 +145,11 @@ describe('personal details', () => {
     expect((await oper.post('/plat/emp/update', { ...emp, name: 'X', ...patch })).code).toBe(code)
     expect(app.db.prepare("SELECT * FROM account WHERE username = '13800000004'").get()).toEqual(before)
   })
+  it('two accounts taking the same new account name at once: one gets it, the other 100024', async () => {
+    const callers = await Promise.all(['13800000004', '13800000003'].map((u) => injectWithLogin(app, u)))
+    const codes = await Promise.all(callers.map((c) => c.post('/plat/emp/update', { ...emp, username: '13900000001', password: 'n3wSecret' })))
+    expect(codes.map((r) => r.code).sort((a, b) => a - b)).toEqual([200, 100024])
+  })
 })
 
 describe('setting a password', () => {

@@ -86,6 +86,16 @@ describe('password reset by SMS code', () => {
     expect(await reset(code)).toEqual({ code: 500, error: '验证码错误' })
   })
 
+  it('a code sent twice at once sets one password; the other try is refused', async () => {
+    const outbox = await withOutbox()
+    await post(app, '/note/send/resetpassword', { phone: '13800138000' })
+    const tries = ['first1pw', 'second2pw'].map((password) =>
+      post(app, '/plat/oper/emp/retrieve/password', { phone: '13800138000', verificationCode: outbox[0].code, password }),
+    )
+    const codes = (await Promise.all(tries)).map((r) => r.code)
+    expect(codes.sort((a, b) => a - b)).toEqual([200, 500])
+  })
+
   it('sends the code to the phone the account has on record, whatever number the request names', async () => {
     const outbox = await withOutbox()
     await post(app, '/note/send/resetpassword', { phone: '13800000004' })

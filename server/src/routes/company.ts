@@ -156,7 +156,7 @@ export default async function companyRoutes(app: FastifyInstance) {
         if (live.attempts >= sms.maxAttempts) company.voidResetCode(account.id)
         throw wrong()
       }
-      company.completeReset(account.id, await hashPassword(password))
+      if (!company.completeReset(account.id, live.code_hash, await hashPassword(password))) throw wrong()
       return { code: 200 }
     },
   )

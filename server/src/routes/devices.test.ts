@@ -28,6 +28,14 @@ describe('device list', () => {
     expect(pages[0].totalPages).toBe(3)
   })
 
+  it('answers a page number far past the end with an empty last page', async () => {
+    for (const page of [Number.MAX_SAFE_INTEGER, '999999999999999']) {
+      const res = await oper.post(LIST, { page, size: 2000, like: '', zt: '0' })
+      expect(res.code).toBe(200)
+      expect(res.macFaultDetailss).toMatchObject({ content: [], last: true, totalElements: 25 })
+    }
+  })
+
   it.each([
     ['1', 'out of paper', (d: DeviceRecord) => !d.printerPaperState, [6, 9, 14, 20]],
     ['2', 'fault', (d: DeviceRecord) => d.startUsing && !d.state, [4, 9, 16]],

@@ -158,6 +158,9 @@ describe('adding and changing drugs', () => {
     ['a picture that was never uploaded', '13800000004', {}, { img: 'a'.repeat(32) + '.png' }, 500002],
     ['a picture path', '13800000004', {}, { img: '../../zenlaro.sqlite' }, 500002],
     ['an unknown prescription class', '13800000004', {}, { isRecipe: 'maybe' }, 500002],
+    ['a price too large for a number', '13800000004', {}, { sellPrice: '9'.repeat(400) }, 500002],
+    ['a price past whole-number precision', '13800000004', {}, { purchasingPrice: 1e20 }, 500002],
+    ['a tax rate too large for a number', '13800000004', {}, { taxRate: '9'.repeat(400) }, 500002],
     ['a category id that is no whole number', '13800000004', {}, { operComType: { id: '0x1a' } }, 500002],
     ['a category id given as an exponent', '13800000004', {}, { operComType: { id: '1e1' } }, 500002],
   ])('refuses to add when %s', async (_case, username, settings, patch, code) => {

@@ -6,7 +6,7 @@ import { ApiCode } from '../../../shared/api.ts'
 import { ApiError, TEXT, badParameter } from '../lib/errors.ts'
 import { STORED_NAME } from '../lib/images.ts'
 import { pageRequest } from '../lib/paging.ts'
-import { decimal, identifier, optionalText, wholeNumber } from '../lib/values.ts'
+import { decimal, hundredths, identifier, optionalText, wholeNumber } from '../lib/values.ts'
 import { LABEL_FIELDS, drugRecord, type DrugInput } from '../repo/drugs.ts'
 import { OPERATOR_ROLES, operatorOf, ownDevice, ownDrug } from '../lib/access.ts'
 import { S, body } from './common.ts'
@@ -77,9 +77,9 @@ function drugInput(b: DrugSaveRaw, imageDir: string): DrugInput {
   // An absent price reads as "not given": a change then keeps the stored price.
   const money = (v: Raw) => {
     if (v === undefined || v === null || v === '') return null
-    const n = decimal(v)
+    const n = hundredths(v)
     if (n === undefined || n < 0) throw badParameter()
-    return Math.round(n)
+    return n
   }
   let numberRatio = 1
   if (b.numberRatio !== undefined && b.numberRatio !== null && b.numberRatio !== '') {

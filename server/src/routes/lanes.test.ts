@@ -87,6 +87,8 @@ describe('saving a lane', () => {
     ['a drug without barcode', 1, { operComm: { id: DEMO.drugWithoutBarcode } }, 100005],
     ['a lane price of 0', 1, { sellPrice: '0' }, 100006],
     ['a lane price that is no number', 1, { sellPrice: 'abc' }, 100006],
+    ['a lane price too large for a number', 1, { sellPrice: '1'.repeat(400) }, 100006],
+    ['a lane price past whole-number precision', 1, { sellPrice: 1e20 }, 100006],
     ['a catalogue price of 0', 1, { operComm: { id: DEMO.drugWithZeroPrice } }, 100006],
     ['a drug without prescription class', 1, { operComm: { id: DEMO.drugWithoutRecipeClass } }, 100007],
     ['a capacity that is no number', 1, { maxNumber: 'abc' }, 500002],

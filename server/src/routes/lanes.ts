@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { badParameter } from '../lib/errors.ts'
 import { pageRequest } from '../lib/paging.ts'
-import { decimal, identifier, optionalText, wholeNumber } from '../lib/values.ts'
+import { hundredths, identifier, optionalText, wholeNumber } from '../lib/values.ts'
 import { laneRecord, type LaneInput } from '../repo/lanes.ts'
 import { LANE_ROLES, OPERATOR_ROLES, callerDevice, callerLane, operatorOf, ownDevice, ownLane, requireOneKey } from '../lib/access.ts'
 import { S, body } from './common.ts'
@@ -60,14 +60,14 @@ export function laneInput(b: LaneSaveRaw): LaneInput {
   if (maxNumber < 1 || minNumber < 1 || minNumber >= maxNumber || may + noMay > maxNumber) throw badParameter()
   const batchNumber = optionalText(b.batchNumber)
   if (batchNumber !== null && (batchNumber.length > 20 || /\s/.test(batchNumber))) throw badParameter()
-  const price = decimal(b.sellPrice)
+  const price = hundredths(b.sellPrice)
   return {
     maxNumber,
     minNumber,
     currentMayNumber: may,
     currentNoMayNumber: noMay,
     drugId,
-    sellPrice: price === undefined ? 0 : Math.round(price),
+    sellPrice: price ?? 0,
     batchNumber,
     dateInProduced: dateText(b.dateInProduced),
     indate: dateText(b.indate),

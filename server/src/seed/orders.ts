@@ -29,8 +29,13 @@ function ordersOn(rnd: () => number, day: string, big: boolean): number {
   return big ? 2 + Math.floor(rnd() * 8) : Math.floor(rnd() * 4)
 }
 
+/** "YYYY-MM-DD" of the local calendar day of a time, as the lane dates of the demo data count days. */
+function localDayText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
 /**
- * Demo orders of each operator from FIRST_ORDER_DAY up to `until` (the seeding day),
+ * Demo orders of each operator from FIRST_ORDER_DAY up to `until` (the seeding day of the local calendar),
  * made only from the day's text and the operator, so any given day holds the same
  * orders whenever the data is seeded. Order numbers: the day, the time and a number of
  * the day ("2024030509301201").
@@ -41,7 +46,7 @@ export function seedOrders(db: DB, until: Date = new Date()): void {
   const drugsOf = db.prepare('SELECT id, name, sell_price FROM drug WHERE operator_id = ? AND sell_price > 0 ORDER BY id')
   const insOrder = db.prepare('INSERT INTO orders (id, operator_id, device_id, created_time, money) VALUES (?, ?, ?, ?, ?)')
   const insLine = db.prepare('INSERT INTO order_line (order_id, drug_id, commodity_name, sell_price, number) VALUES (?, ?, ?, ?, ?)')
-  const last = dayText(until)
+  const last = localDayText(until)
 
   db.transaction(() => {
     const stock = operators.map((op) => ({

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDatabase } from '../db/open.ts'
 import { seed } from './index.ts'
+import { seedOrders } from './orders.ts'
 
 /** Days from `today` (local calendar) to a year-month-day text. */
 function daysFrom(today: Date, text: string): number {
@@ -38,5 +39,26 @@ describe('demo lanes', () => {
     const pharmacy = lanes.filter((l) => l.device_id === 1 && l.indate !== null).map((l) => daysFrom(today, l.indate!))
     expect([pharmacy.some((n) => n < 0), pharmacy.some((n) => n >= 0 && n <= 30)]).toEqual([true, true])
     expect(lanes.filter((l) => l.stock <= l.min_number).length).toBeGreaterThanOrEqual(4)
+  })
+})
+
+describe('demo orders', () => {
+  it('run up to the seeding day of the local calendar, like the lane dates', () => {
+    const scratch = mkdtempSync(join(tmpdir(), 'zenlaro-seed-'))
+    const zone = process.env.TZ
+    const { db } = openDatabase(':memory:', (fresh) => seed(fresh, { demoPassword: 'demo1234', imageDir: scratch }))
+    try {
+      // 03:00 on 25 December in Shanghai is still 24 December in UTC.
+      process.env.TZ = 'Asia/Shanghai'
+      db.exec('DELETE FROM order_line; DELETE FROM orders')
+      seedOrders(db, new Date(Date.UTC(2026, 11, 24, 19, 0)))
+      const last = db.prepare('SELECT MAX(created_time) AS t FROM orders').get() as { t: string }
+      expect(last.t.slice(0, 10)).toBe('2026-12-25')
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+      db.close()
+      rmSync(scratch, { recursive: true, force: true })
+    }
   })
 })
