@@ -19,7 +19,10 @@ const scope = new URL(self.registration.scope)
 const inScope = (url) => url.origin === scope.origin && url.pathname.startsWith(scope.pathname)
 const isApi = (url) => url.pathname.includes('/vexo/') || url.pathname.endsWith('/vexo')
 const isAsset = (url) => url.pathname.startsWith(scope.pathname + 'assets/')
-const isShell = (req, url) => req.mode === 'navigate' || url.pathname === scope.pathname || /\/(index\.html|config\.json)$/.test(url.pathname)
+const isPage = (url) => url.pathname === scope.pathname || url.pathname === scope.pathname + 'index.html'
+// Only the app page itself is answered with the app page: a navigation to any other address
+// (a picture opened on its own, a mistyped path) goes to the network as it is.
+const isShell = (req, url) => isPage(url) || url.pathname === scope.pathname + 'config.json'
 const isHtml = (res) => (res.headers.get('content-type') || '').includes('text/html')
 
 /** A reply worth keeping for this request: a whole, successful reply of the expected kind. */
@@ -103,6 +106,7 @@ self.addEventListener('fetch', (e) => {
   if (!inScope(url) || isApi(url)) return
   // the app asks for the page without any cache when it looks for a newer build
   if (req.cache === 'no-store' || req.cache === 'reload') return
+  if (req.mode === 'navigate' && !isPage(url)) return
   if (isShell(req, url)) e.respondWith(staleWhileRevalidate(e, req, url))
   else e.respondWith(cacheFirst(req, url, isAsset(url) ? ASSET_CACHE : SHELL_CACHE))
 })

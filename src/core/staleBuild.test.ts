@@ -5,9 +5,10 @@ import { entryScriptOf, reloadIfNewBuild, reloadOnStaleBuild, reloadOntoNewBuild
 const shell = (entry: string) => `<!doctype html><html><head><link rel="preload" href="config.json" as="fetch" crossorigin>
 <script type="module" crossorigin src="${entry}"></script></head><body></body></html>`
 
-function env(served: string | Error, running = './assets/index-old.js') {
+function env(served: string | Error, running = './assets/index-old.js', answer = true) {
   const session = new Map<string, string>()
   return {
+    confirm: vi.fn(async () => answer),
     current: () => running,
     fetchShell: vi.fn(async () => {
       if (served instanceof Error) throw served
@@ -39,6 +40,14 @@ describe('reload onto a newer build', () => {
     // the reload came back on a page still running the old entry (a cache in the way)
     expect(await reloadIfNewBuild(e)).toBe(false)
     expect(e.reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks before reloading, so nothing typed is lost unasked; declined, it keeps the app as it is and asks again at the next failure', async () => {
+    const e = env('./assets/index-new.js', './assets/index-old.js', false)
+    expect(await reloadIfNewBuild(e)).toBe(false)
+    expect(await reloadIfNewBuild(e)).toBe(false)
+    expect(e.confirm).toHaveBeenCalledTimes(2)
+    expect(e.reload).not.toHaveBeenCalled()
   })
 
   it('checks once for several files failing together', async () => {

@@ -2,11 +2,15 @@
  * A newer build deployed while the app is open removes the old build's hashed files, so
  * the next page or tab whose code is fetched fails. When a file fails to load, this asks
  * the server for the app page without any cache: when that page starts another entry
- * script than the running one, the app reloads onto the new build. The reload happens at
- * most once per new build and browser session (a session mark), so it can never loop; a
+ * script than the running one, the app reloads onto the new build. A reload closes every
+ * page, so with pages open (something may be typed in them) the person is asked first;
+ * declined, the app stays as it is and asks again at the next failure. The reload happens
+ * at most once per new build and browser session (a session mark), so it can never loop; a
  * failure without a newer build (no connection) is left to the page's retry.
  */
 import { buildUpdater, type BuildUpdater } from './serviceWorker'
+import { router } from './router/router'
+import { ENTRY_PAGE } from './router/pages'
 
 const MARK = 'zenlaro.reloadedOnto'
 
@@ -16,6 +20,8 @@ export interface StaleBuildEnv {
   /** The app page as the server has it now, bypassing every cache. */
   fetchShell(): Promise<string>
   session: Pick<Storage, 'getItem' | 'setItem'> | null
+  /** Whether the app may reload now; false keeps it as it is. */
+  confirm(): Promise<boolean>
   reload(): void
 }
 
@@ -41,6 +47,7 @@ export async function reloadIfNewBuild(env: StaleBuildEnv): Promise<boolean> {
   const next = entryScriptOf(html)
   if (!next || !running || next === running) return false
   if (!env.session || env.session.getItem(MARK) === next) return false
+  if (!(await env.confirm())) return false
   env.session.setItem(MARK, next)
   env.reload()
   return true
@@ -71,6 +78,17 @@ function browserEnv(): StaleBuildEnv {
       return res.text()
     },
     session,
+    confirm: async () => {
+      const top = router.top
+      // Only the entry page open (the launch): nothing can be lost.
+      if (!top || top.path === ENTRY_PAGE) return true
+      try {
+        const { confirmDialog } = await import('./ui')
+        return await confirmDialog({ title: '更新提示', message: '新版本已准备好，请更新后使用', cancel: '取消', confirm: '确定' })
+      } catch {
+        return true
+      }
+    },
     reload: () => void reloadOntoNewBuild(buildUpdater(), () => location.reload()),
   }
 }

@@ -102,6 +102,8 @@ describe('service worker', () => {
     ['a POST', '/assets/index-a1.js', { method: 'POST' }],
     ['another origin', '', { url: 'https://tiles.example/1/2/3.png' }],
     ['the look for a newer build (no cache at all)', '/', { cache: 'no-store', mode: 'cors' }],
+    ['a navigation to another address than the app page', '/view/oper/home', { mode: 'navigate' }],
+    ['a picture opened on its own', '/static/img/ui/login-header.svg', { mode: 'navigate' }],
   ])('leaves %s to the network', async (_, path, over) => {
     const w = worker(() => net('{}', 200, 'application/json'))
     expect(await w.get(path, over)).toBeNull()

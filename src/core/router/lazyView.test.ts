@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, provide } from 'vue'
 import { lazyView, prefetchView, type ViewLoader } from './lazyView'
+import { router } from './router'
+import { PAGE_ENTRY } from './usePage'
+import type { PageEntry } from './PageRouter'
 
 const Page = defineComponent({
   props: { name: String },
@@ -33,6 +36,25 @@ describe('lazily loaded views', () => {
     expect(load).toHaveBeenCalledTimes(2)
     // the page's named operations are reached through the wrapper (a home calls its tab's)
     expect((w.vm as unknown as { queryComm1(): string }).queryComm1()).toBe('reloaded a')
+  })
+
+  it('a page opened over another one offers the way back from the message; a home alone on the stack does not', async () => {
+    const inPage = (entry: PageEntry) =>
+      mount(
+        defineComponent({
+          setup() {
+            provide(PAGE_ENTRY, entry)
+            return () => h(lazyView('view/' + entry.key, flaky(1)))
+          },
+        }),
+      )
+    const home = inPage(router.reLaunch('view/oper/home'))
+    await flushPromises()
+    expect(home.findAll('button').map((b) => b.text())).toEqual(['重试 / Retry'])
+    const above = inPage(router.push('view/oper/home', './wode/mlch/mlch'))
+    await flushPromises()
+    await above.get('.load-failed-back').trigger('click')
+    expect(router.stack.map((e) => e.path)).toEqual(['view/oper/home'])
   })
 
   it('a failure is not remembered: the next visit asks for the file again; a loaded view is kept', async () => {

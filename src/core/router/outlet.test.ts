@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, openPage, pageRoot, settle, mountApp } from '@/test-kit'
 import { router, bindHistory, PAGES } from '@/core/router'
 import { pageComponent } from './registry'
@@ -45,6 +45,22 @@ describe('page outlet', () => {
     await openPage('view/login/login')
     const unbind = bindHistory(window)
     router.push('view/login/login', '../facility/mac/ditu/ditu')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { zenlaro: 'base' } }))
+    expect(router.stack.map((e) => e.path)).toEqual(['view/login/login'])
+    unbind()
+  })
+
+  it('when the quit action leaves the browser where it was, the next back action still goes back one page', async () => {
+    installFakeBackend()
+    await openPage('view/login/login')
+    const unbind = bindHistory(window)
+    // the app is the first entry of the history: going back leaves nothing
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {})
+    const guards = vi.spyOn(window.history, 'pushState')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { zenlaro: 'base' } }))
+    expect(back).toHaveBeenCalledTimes(1)
+    router.push('view/login/login', '../forgetpw/forgetpw')
+    expect(guards).toHaveBeenCalledTimes(1)
     window.dispatchEvent(new PopStateEvent('popstate', { state: { zenlaro: 'base' } }))
     expect(router.stack.map((e) => e.path)).toEqual(['view/login/login'])
     unbind()

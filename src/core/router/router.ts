@@ -37,7 +37,16 @@ export function bindHistory(win: Window = window): () => void {
   let leaving = false
   // The address bar names the page only: query values (a device record with its
   // stocking and debug passwords, say) stay out of the browser's history.
+  // After the quit action the browser may stay (no page before the app in its history, or
+  // the app came back from the back-forward cache): the guard entry is set again, so the
+  // next back action reaches the router instead of leaving the app from a page deep down.
+  const rearm = () => {
+    if (!leaving) return
+    leaving = false
+    win.history.pushState({ zenlaro: 'guard' }, '')
+  }
   const mark = () => {
+    rearm()
     const top = router.top
     const hash = top ? '#/' + top.path : ''
     try {
@@ -59,10 +68,15 @@ export function bindHistory(win: Window = window): () => void {
     win.history.pushState({ zenlaro: 'guard' }, '')
     mark()
   }
+  const onShow = (e: PageTransitionEvent) => {
+    if (e.persisted) rearm()
+  }
   win.addEventListener('popstate', onPop)
+  win.addEventListener('pageshow', onShow)
   const off = router.subscribe(mark)
   return () => {
     win.removeEventListener('popstate', onPop)
+    win.removeEventListener('pageshow', onShow)
     off()
   }
 }

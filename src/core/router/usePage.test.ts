@@ -62,6 +62,17 @@ describe('page context', () => {
     expect(router.top!.animation).toBe('zoom-fade-out')
   })
 
+  it('opens a page only from the page on top: a second tap or a late reply opens nothing over the page above', () => {
+    const { ctx } = mountIn('view/oper/home')
+    ctx().push('./wode/mlch/mlch')
+    ctx().push('./wode/mlch/mlch')
+    ctx().push('../gerenziliao/gerenziliao')
+    expect(router.stack.map((e) => e.path)).toEqual(['view/oper/home', 'view/oper/wode/mlch/mlch'])
+    router.back()
+    ctx().push('../gerenziliao/gerenziliao')
+    expect(router.top!.path).toBe('view/gerenziliao/gerenziliao')
+  })
+
   it('offers named operations and state to the page above, and withdraws them when discarded', () => {
     const { ctx, wrapper } = mountIn('view/oper/home')
     const op = vi.fn()

@@ -20,7 +20,7 @@ export interface PageContext {
   readonly entry: PageEntry
   readonly path: string
   readonly query: Readonly<Record<string, string>>
-  /** Open a page on top; "zoom" gives the 300 ms zoom-fade-out animation. */
+  /** Open a page on top (only while this page is the top one); "zoom" gives the 300 ms zoom-fade-out animation. */
   push(target: string, query?: QueryInput, animation?: Animation | 'zoom'): void
   replace(target: string, query?: QueryInput): void
   reLaunch(target: string): void
@@ -67,7 +67,9 @@ export function usePage(): PageContext {
     path: entry.path,
     query: entry.query,
     push(target, query, animation = 'zoom') {
-      if (!alive()) return
+      // Only the page on top opens pages: a second tap, or a reply that lands after
+      // another page was opened, puts nothing over the page above.
+      if (!alive() || router.top !== entry) return
       router.push(entry.path, target, query, { animation: animation === 'zoom' ? 'zoom-fade-out' : animation })
     },
     replace(target, query) {

@@ -87,6 +87,37 @@ describe('local store', () => {
   })
 })
 
+describe('local store over a storage that refuses writes', () => {
+  /** localStorage holding an older hand-over, whose writes and removes now fail (storage full). */
+  function full(): Storage {
+    localStorage.setItem('shebeiId', '7')
+    localStorage.setItem('language', '"en-US"')
+    const refuse = () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    }
+    return { ...localStorage, getItem: (k: string) => localStorage.getItem(k), setItem: refuse, removeItem: refuse } as unknown as Storage
+  }
+  const failingSecrets = { get: async () => null, set: () => Promise.reject(new Error('no IndexedDB')), remove: () => Promise.reject(new Error('no IndexedDB')) }
+
+  it.each([
+    ['storage full', () => full()],
+    ['no storage at all (private mode)', () => null],
+  ])('%s: reads in the same run see what was written and removed, never an older value', async (_, storage) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const store = createLocalStore(storage(), failingSecrets)
+    const creds = { username: 'a', password: 'b', clientId: '11' }
+    void store.set('shebeiId', 12)
+    void store.set('user1', creds)
+    void store.remove('language')
+    expect(store.getSync('shebeiId')).toBe(12)
+    expect(store.getSync('language')).toBeUndefined()
+    expect(await store.get('shebeiId')).toBe(12)
+    expect(await store.get('user1')).toEqual(creds)
+    await store.remove('user1')
+    expect(await store.get('user1')).toBeUndefined()
+  })
+})
+
 describe('shared state countdown', () => {
   it('reads 60, 59 after a second, 0 after 60 and 60 again after 61; a restart begins anew', () => {
     vi.useFakeTimers()

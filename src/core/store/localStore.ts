@@ -5,7 +5,9 @@
  * effect in the order issued: ordinary keys are read and written at once (so a
  * synchronous read sees every write issued before it), sealed keys in turn on a
  * queue, and every handler runs on that queue in issue order. A stored value that
- * cannot be read counts as holding nothing.
+ * cannot be read counts as holding nothing. A write or remove that the storage refuses
+ * (storage full, private mode, no storage at all) still holds for the rest of the run:
+ * later reads see it, so a hand-over between screens never reads an older value.
  */
 import { SECURE_KEYS } from './keys'
 import { CryptoSecretStore, indexedDbKeyValue, memoryKeyValue, type SecretStore } from './secureStore'
@@ -26,6 +28,17 @@ export interface LocalStore {
 }
 
 export function createLocalStore(storage: Storage | null, secrets: SecretStore): LocalStore {
+  // Keys whose last write or remove did not reach the storage: the JSON text written, or
+  // null for a removed key. A later write that the storage takes drops the entry.
+  const unsaved = new Map<string, string | null>()
+  const parse = (text: string | null): unknown => {
+    if (text === null) return undefined
+    try {
+      return JSON.parse(text)
+    } catch {
+      return undefined
+    }
+  }
   let queue: Promise<unknown> = Promise.resolve()
   const enqueue = <R>(op: () => Promise<R> | R): Promise<R> => {
     const next = queue.then(op, op)
@@ -34,23 +47,38 @@ export function createLocalStore(storage: Storage | null, secrets: SecretStore):
   }
 
   const readPlain = (key: string): unknown => {
+    if (unsaved.has(key)) return parse(unsaved.get(key) ?? null)
     if (!storage) return undefined
     try {
-      const text = storage.getItem(key)
-      if (text === null) return undefined
-      return JSON.parse(text)
+      return parse(storage.getItem(key))
     } catch {
       return undefined
     }
   }
 
   const readSecret = async (key: string): Promise<unknown> => {
-    const text = await secrets.get(key)
-    if (text === null) return undefined
+    if (unsaved.has(key)) return parse(unsaved.get(key) ?? null)
+    return parse(await secrets.get(key))
+  }
+
+  /** Runs a storage write; when the storage refuses it, the run keeps `text` (null: removed). */
+  const saved = (key: string, text: string | null, write: () => void): void => {
     try {
-      return JSON.parse(text)
-    } catch {
-      return undefined
+      if (!storage) throw new Error('no storage')
+      write()
+      unsaved.delete(key)
+    } catch (e) {
+      unsaved.set(key, text)
+      console.warn('local store write failed', key, e)
+    }
+  }
+  const savedSecret = async (key: string, text: string | null, write: () => Promise<void>): Promise<void> => {
+    try {
+      await write()
+      unsaved.delete(key)
+    } catch (e) {
+      unsaved.set(key, text)
+      console.warn('local store write failed', key, e)
     }
   }
 
@@ -74,38 +102,25 @@ export function createLocalStore(storage: Storage | null, secrets: SecretStore):
       })
     },
     set(key, value) {
-      if (!SECURE_KEYS.has(key)) {
-        try {
-          storage?.setItem(key, JSON.stringify(value ?? null))
-        } catch (e) {
-          console.warn('local store write failed', key, e)
-        }
+      let text: string
+      try {
+        text = JSON.stringify(value ?? null)
+      } catch (e) {
+        console.warn('local store write failed', key, e)
         return enqueue(() => undefined)
       }
-      return enqueue(async () => {
-        try {
-          await secrets.set(key, JSON.stringify(value ?? null))
-        } catch (e) {
-          console.warn('local store write failed', key, e)
-        }
-      })
+      if (!SECURE_KEYS.has(key)) {
+        saved(key, text, () => storage!.setItem(key, text))
+        return enqueue(() => undefined)
+      }
+      return enqueue(() => savedSecret(key, text, () => secrets.set(key, text)))
     },
     remove(key) {
       if (!SECURE_KEYS.has(key)) {
-        try {
-          storage?.removeItem(key)
-        } catch (e) {
-          console.warn('local store remove failed', key, e)
-        }
+        saved(key, null, () => storage!.removeItem(key))
         return enqueue(() => undefined)
       }
-      return enqueue(async () => {
-        try {
-          await secrets.remove(key)
-        } catch (e) {
-          console.warn('local store remove failed', key, e)
-        }
-      })
+      return enqueue(() => savedSecret(key, null, () => secrets.remove(key)))
     },
     getSync(key) {
       if (SECURE_KEYS.has(key)) return undefined
