@@ -188,8 +188,8 @@ export function useLaneBoard(o: LaneBoardOptions) {
 
   /**
    * Runs the named queries as one load: once the first entry is certain, it is selected. They are
-   * sent in the order given; boards name the small group queries first, so their replies are read
-   * before the long list of every lane.
+   * sent in the order given: the main query first, so the long list of every lane is read while
+   * the small group replies are still on their way.
    */
   function load(which: readonly LoadQuery[], handlers: Partial<Record<LoadQuery, QueryHandlers>> = {}): void {
     const id = seqs.load.next()
