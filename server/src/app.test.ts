@@ -133,6 +133,10 @@ describe('built client', () => {
       expect(page.body).toContain('<title>Zenlaro</title>')
       expect((await web.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)')
       expect((await web.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404)
+      for (const [url, to] of [['/view/oper/home', '/'], ['/a/b/', '/'], ['/a/b?x=1&y=2', '/?x=1&y=2']]) {
+        const moved = await web.inject({ method: 'GET', url })
+        expect([moved.statusCode, moved.headers.location]).toEqual([302, to])
+      }
       expect((await web.inject({ method: 'GET', url: '/vexo/nothing' })).json()).toMatchObject({ code: 404 })
       expect((await web.inject({ method: 'POST', url: '/vexo/login', payload: {} })).json().code).toBe(100004)
     } finally {
@@ -218,7 +222,7 @@ describe('compression, caching and security headers of the built client', () => 
     expect(res.headers['content-type']).toMatch(/javascript/)
   })
 
-  it.each(['/', '/index.html', '/config.json', '/sw.js', '/view/oper/home'])('%s is checked again on every use', async (url) => {
+  it.each(['/', '/index.html', '/config.json', '/sw.js'])('%s is checked again on every use', async (url) => {
     const res = await web.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe('no-cache')

@@ -325,9 +325,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (req.url === API_PREFIX || req.url.startsWith(API_PREFIX + '/')) {
       return reply.code(200).send({ code: ApiCode.NOT_FOUND, error: TEXT.notFound })
     }
-    // Client-side routes fall back to the app's page.
-    if (clientDir && req.method === 'GET' && !/\.[a-z0-9]+$/i.test(req.url.split('?')[0])) {
-      return reply.type('text/html').sendFile('index.html')
+    // The app keeps its pages in the address's hash, so any other path without a file name is
+    // an address the app never made: it is sent to the app's page at the root. Served there, the
+    // page's relative script addresses would point into a folder that does not exist.
+    const path = req.url.split('?')[0]
+    if (clientDir && req.method === 'GET' && !/\.[a-z0-9]+$/i.test(path)) {
+      // the root itself lands here when the static handler passes it on (compressed index)
+      if (path === '/') return reply.type('text/html').sendFile('index.html')
+      const q = req.url.indexOf('?')
+      return reply.redirect(q < 0 ? '/' : '/' + req.url.slice(q), 302)
     }
     return reply.code(404).send({ code: ApiCode.NOT_FOUND, error: TEXT.notFound })
   })
