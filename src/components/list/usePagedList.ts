@@ -8,7 +8,7 @@
  * of a list are asked for with the query it started with: a search text typed but not
  * yet sent, or a filter set without a restart, never mixes another query's pages in.
  */
-import { onBeforeUnmount, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { usePage } from '@/core/router'
 import type { Position } from '@/core/geo'
 import { locatePhone } from '@/core/nearDevices'
@@ -130,16 +130,15 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
   onBeforeUnmount(endIndicator)
 
   if (cfg.located) {
-    // A remembered recent fix comes at once. The position is asked for once the screen is
-    // mounted, so what the screen and its parts ask for when they are created (the districts)
-    // goes out first, and the first page follows in the same turn.
-    onMounted(() => locatePhone((fix) => {
+    // A remembered recent fix comes at once, so the first page goes out now, after what the
+    // screen asked for before it created the list (the districts).
+    locatePhone((fix) => {
       if (!page.alive()) return
       phone = fix
       // A query chosen while the phone was locating has started the list already without
       // distances: it starts again, so no page comes twice and every item has its distance.
       restart()
-    }))
+    })
   } else restart()
 
   return { items, footer, restart, applied: () => ({ ...query }), scrolltolower, onScroll }
