@@ -27,6 +27,7 @@ const SECTIONS: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['oper.index.hdgl', ['suop', 'wusp', 'qdsp', 'qdjspm', 'qdfw', 'sbxx', 'hdgl', 'sbmc', 'e_500002', 'sousuo', 'shmm', 'tsmm', 'dyjzzcz', 'dyjqz', 'buxian', 'yishangyao', 'sousuojieguo', 'quehuohuodao', 'guzhanghuodao', 'di', 'hang', 'yibingdao', 'yaoping', 'bianhao', 'dqsl', 'zdsl', 'xgcg', 'zanwu', 'jiazai', 'spbcz', 'quxiao', 'queding']],
   ['oper.index.hdgl.details', ['quxiao', 'queding', 'e_500002', ...codes(100005, 100015), 'title', 'hdbd', 'qxbd', 'hdbh', 'spbh', 'yp', 'zdsl', 'jiage', 'bjs', 'dqsl', 'dchsl', 'qingling', 'ycyp', 'baocun', 'hdgz', 'jcgz', 'czts', 'czts1', 'czts2', 'bdcg', 'qxbdcg', 'hdbdbnxg', 'qsrzqdzdsl', 'qsrzqjg', 'qsrzqdkcbjs', 'qsfqrddqsl', 'kcsydydy', 'dqslxyzdsl', 'dqsldydchsl', 'xzyp', 'bcxx', 'xgcg', 'ghdmysp', 'qdycyp', 'yccg', 'qdgzjc', 'gzjccg']],
   ['oper.index.buhuo', ['bhd', 'jzz', 'qbsb', 'shoux', 'quanx', 'dqsx', 'yddq', 'quxiao', 'chongs', 'dqsb', 'wdq', 'bwz', 'hj', 'ayp', 'asb', 'xq', 'xbs', 'hdsb', 'hdh', 'kcd', 'ygq', 'jxq', 'xqwdj', 'xqwdjs', 'gzbj', 'ph', 'yxq', 'gqts', 'syts', 'jtdq', 'jxqts', 'tian', 'fx', 'xzcsv', 'yfz', 'fzsb', 'wxbh', 'wxq', 'wsb', 'sbxxcw', 'zc', 'gz', 'wyp', 'shi', 'l_sbmc', 'l_sbbh', 'l_dz', 'l_hdbh', 'l_hang', 'l_yp', 'l_zt', 'l_bd', 'l_kc', 'l_zdsl', 'l_bjs', 'l_bhsl', 'l_kcd', 'l_ph', 'l_yxq', 'l_syts', 'l_xqzt']],
+  ['oper.index.luxian', ['jrlx', 'jzz', 'gz', 'r_fault', 'r_paper', 'r_empty', 'r_low', 'r_need', 'r_expired', 'dao', 'jian', 'jia', 'y_fault', 'y_paper', 'y_empty', 'y_low', 'y_expired', 'y_need', 'fhqd', 'qc', 'wdw', 'ywc', 'xyz', 'dh', 'hd', 'bhd', 'wc', 'wcy', 'cx', 'sy', 'xy', 'yc', 'jr', 'kdd', 'ycd', 'cxgh', 'lb', 'dt', 'ghy', 'fjt', 'ksjt', 'wdwxz', 'szdyz', 'wxdf', 'zcqd', 'bdgb', 'wzwz', 'dqwz', 'l_xh', 'l_jl', 'l_yy', 'l_bhyp', 'l_wcsj']],
   ['oper.comm', ['xz', 'comm_like', 'sousuo', 'shangping', 'shoujia', 'jiazaiz', 'qbjzwc', 'jzgd', 'glyxz', 'spgl']],
   ['oper.comm.add', ['fbyxx', 'yinc', 'xians', 'scyptp', 'spbh', 'mingcheng', 'mingcheng1', 'fenlei', 'fenlei1', 'yplx', 'cfy', 'fcfy', 'shoujia', 'shoujia1', 'jinjia', 'jinjia1', 'danwei', 'danwei1', 'ypgg', 'ypgg1', 'xcdy', 'xcdy1', 'txm', 'txm1', 'sccj', 'sccj1', 'pinpai', 'pinpai1', 'biaoshi', 'biaoshi1', 'qdjxz', 'zzsm', 'gyzzh', 'chengfen', 'blfy', 'jinji', 'zysx', 'cctj', 'baocun', 'tpscss', 'lxglyxgyp', 'xzyptp', 'zqdjj', 'zqdsj', 'xingzhuang', 'xingzhuang1', 'yfyl', 'yfyl1', 'ywxhzy', 'ywxhzy1', 'baozhaung', 'baozhaung1', 'yxq', 'yxq1', 'zxbz', 'zxbz1', 'bzwj', 'bzwj1', 'smsxdrq', 'smsxdrq1', 'czts', 'qdbcxx', 'sccg', 'lxs', ...codes(100016, 100020), 'e_100052', 'quxiao', 'queding']],
   ['oper.comm.add.sousuopinpai', ['sousuo', 'ok', 'qxzpp']],
@@ -75,8 +76,8 @@ afterEach(() => setLanguage('zh-CN'))
 
 describe('catalogue trees', () => {
   it.each([
-    ['zh-CN', zhCN, CHINESE_LEAVES, 352 + 61 + 3 + 1 + 1],
-    ['en-US', enUS, ENGLISH_LEAVES, 351 + 61 + 3 + 1 + 1],
+    ['zh-CN', zhCN, CHINESE_LEAVES, 352 + 61 + 3 + 1 + 1 + 53],
+    ['en-US', enUS, ENGLISH_LEAVES, 351 + 61 + 3 + 1 + 1 + 53],
   ] as const)('%s has exactly the expected sections and keys, in order', (_lang, tree, expected, count) => {
     const paths = leaves(tree).map(([p]) => p)
     expect(paths).toEqual(expected)
