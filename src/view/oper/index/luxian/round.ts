@@ -162,14 +162,16 @@ function cheapestPlace(r: Round, order: string[], devices: Map<string, RoundDevi
   let best = -1
   let bestCost = Infinity
   for (let i = lastDone + 1; i <= order.length; i++) {
-    if (i < order.length && !at(i)) break
+    // Past the last stop with a position the way goes back to the start, or ends.
+    const last = i === order.length || !at(i)
     const before = at(i - 1)
-    const after = i < order.length ? at(i) : r.roundTrip ? (r.origin ?? at(0)) : null
+    const after = last ? (r.roundTrip ? (r.origin ?? at(0)) : null) : at(i)
     const cost = km(before, pos) + km(pos, after) - km(before, after)
     if (cost < bestCost) {
       bestCost = cost
       best = i
     }
+    if (last) break
   }
   return best < 0 ? order.length : best
 }
