@@ -65,6 +65,7 @@ describe("today's round", () => {
     expect(stop(2).text()).toContain('缺货 1 道')
     expect(stop(2).text()).toContain('需补 10 盒')
     expect(view().find('[data-testid="waiting"]').text()).toBe('可以等待（1）')
+    await tap('装车清单')
     expect(view().find('[data-testid="pick-list"]').text()).toBe('药53 个货道 / 3 台设备需补 30 盒')
     expect(be.requests).toHaveLength(asked)
   })

@@ -18,7 +18,7 @@ function read(id: number, east: number | null, due: boolean): DeviceRead {
 
 function fresh(reads: DeviceRead[], previous: Round | null = null, now = NOW): Round {
   return build(
-    { account: 'op', devices: roundDevices(reads, now, 30), missing: 0, source: { filter: { zt: '0', districtId: '', districtName: '', like: '' }, keys: null }, roundTrip: false, now, start: PHONE },
+    { account: 'op', ...roundDevices(reads, now, 30), missing: 0, source: { filter: { zt: '0', districtId: '', districtName: '', like: '' }, keys: null }, roundTrip: false, now, start: PHONE },
     DEFAULT_RULES,
     previous,
   )
@@ -35,8 +35,9 @@ describe("today's round", () => {
     const { stops, total } = stopsOf(r)
     expect(stops.map((s) => s.leg === null)).toEqual([false, false, false, true])
     expect(total).toBeCloseTo(3 * 1.03, 1)
-    // Only lanes with packs to bring are kept for the pick list.
-    expect(r.devices.map((d) => d.lanes.length)).toEqual([1, 1, 0, 1, 1])
+    // Of the lanes only the packs to bring are kept, for the pick list.
+    expect(r.devices.map((d) => d.bring)).toEqual([[['1', 10]], [['1', 10]], [], [['1', 10]], [['1', 10]]])
+    expect(r.drugs).toEqual({ 1: ['药1', ''] })
   })
 
   it('keeps hand choices and done marks through a new plan and a rebuild from fresh reads', () => {

@@ -6,7 +6,7 @@
  */
 import type { Position } from '@/core/geo'
 import { coordinate, distanceKm, type DeviceItem, type DeviceRecordIn } from '@/domain/devices'
-import { buildSheet, dayText, type LaneIn, type SheetDevice } from '@/domain/restock'
+import { buildSheet, dayText, type LaneIn, type Sheet, type SheetDevice } from '@/domain/restock'
 import { isRecord, text } from '@/core/decode'
 import { NO_FACTS, factsOf, reasonsOf, type DueFacts, type DueRules } from './due'
 import { planOrder } from './order'
@@ -22,9 +22,12 @@ export interface RoundDevice {
   item: DeviceItem
   position: Position | null
   facts: DueFacts
-  /** The lanes the pick list needs (those with packs to bring or to take out), as read. */
-  lanes: LaneIn[]
+  /** Packs to bring, lane by lane: [drug id, packs] of each counted lane that needs some. */
+  bring: Array<[string, number]>
 }
+
+/** A drug of the pick list: its name and picture. */
+type DrugLook = [name: string, img: string]
 
 export interface Round {
   layout: number
@@ -40,6 +43,8 @@ export interface Round {
   roundTrip: boolean
   /** Every device read, in the order of the device list. */
   devices: RoundDevice[]
+  /** The drugs to bring, by id. */
+  drugs: Record<string, DrugLook>
   /** Keys of the stops, in the order of the visit. */
   order: string[]
   added: string[]
@@ -59,44 +64,45 @@ export interface DeviceRead {
   lanes: readonly LaneIn[]
 }
 
-const LANE_FIELDS = ['id', 'number', 'number1', 'state', 'shipmentId', 'maxNumber', 'minNumber', 'currentMayNumber', 'currentNoMayNumber', 'batchNumber', 'indate'] as const
-
-/** What the sheet reads of a lane, and nothing more (the round is kept on the phone). */
-function trimLane(r: LaneIn): LaneIn {
-  const out: LaneIn = {}
-  for (const k of LANE_FIELDS) if (r[k] !== undefined) out[k] = r[k]
-  const d = isRecord(r.operComm) ? r.operComm : {}
-  out.operComm = { id: d.id, name: d.name, img: d.img, imgUrl: d.imgUrl }
-  return out
-}
-
 export const keyOf = (id: unknown): string => text(id)
 
 function sheetDevice(item: DeviceItem): SheetDevice {
   return { id: item.id, name: item.name, macCode: item.macCode, address: item.address, jl: item.jl }
 }
 
-/** The devices of a round from what was read: facts from the restock sheet, positions as the map reads them. */
-export function roundDevices(reads: readonly DeviceRead[], today: Date, nearDays: number): RoundDevice[] {
-  const sheet = buildSheet(reads.map((r) => ({ device: sheetDevice(r.item), lanes: r.lanes })), today, nearDays)
-  return reads.map((r, i) => {
+/**
+ * The devices of a round from what was read: facts from the restock sheet,
+ * positions as the map reads them, and the packs each lane needs (all that is
+ * kept of the lanes: a round lasts the day on the phone).
+ */
+export function roundDevices(
+  reads: readonly DeviceRead[],
+  today: Date,
+  nearDays: number,
+  /** The restock sheet of exactly these reads, when one was built already. */
+  built?: Sheet,
+): { devices: RoundDevice[]; drugs: Record<string, DrugLook> } {
+  const sheet = built && built.devices.length === reads.length ? built : buildSheet(reads.map((r) => ({ device: sheetDevice(r.item), lanes: r.lanes })), today, nearDays)
+  const drugs: Record<string, DrugLook> = {}
+  const devices = reads.map((r, i): RoundDevice => {
     const summary = sheet.devices[i]
     const lng = coordinate(r.record.longitude)
     const lat = coordinate(r.record.latitude)
-    // The sheet skips what is no lane record, so its lanes line up with these.
-    const records = r.lanes.filter((x) => x && typeof x === 'object')
-    const keep: LaneIn[] = []
-    summary.lanes.forEach((l, k) => {
-      if (l.kind === 'counted' && (l.need > 0 || l.expiry === 'expired')) keep.push(trimLane(records[k]))
-    })
+    const bring: Array<[string, number]> = []
+    for (const l of summary.lanes) {
+      if (l.kind !== 'counted' || l.need <= 0 || l.drugId === null) continue
+      bring.push([l.drugId, l.need])
+      drugs[l.drugId] ??= [l.drugName, l.img]
+    }
     return {
       key: keyOf(r.item.id),
       item: r.item,
       position: lng === null || lat === null ? null : { longitude: lng, latitude: lat },
       facts: summary ? factsOf(r.record, summary) : { ...NO_FACTS },
-      lanes: keep,
+      bring,
     }
   })
+  return { devices, drugs }
 }
 
 /** Keys of the stops: due by the rules and not taken out, or added by hand; in device order. */
@@ -207,7 +213,7 @@ export function markDone(r: Round, key: string, at: number | null): Round {
  * marks of `previous` (today's round of the same account) for the devices still in it.
  */
 export function build(
-  input: { account: string; devices: RoundDevice[]; missing: number; source: Round['source']; roundTrip: boolean; now: Date; start: Position | null },
+  input: { account: string; devices: RoundDevice[]; drugs: Record<string, DrugLook>; missing: number; source: Round['source']; roundTrip: boolean; now: Date; start: Position | null },
   rules: DueRules,
   previous: Round | null,
 ): Round {
@@ -222,6 +228,7 @@ export function build(
     first: previous?.first && keys.has(previous.first) ? previous.first : null,
     roundTrip: input.roundTrip,
     devices: input.devices,
+    drugs: input.drugs,
     order: previous ? keep(previous.order) : [],
     added: previous ? keep(previous.added) : [],
     removed: previous ? keep(previous.removed) : [],
@@ -242,10 +249,10 @@ export function storedRound(v: unknown, account: string): Round | null {
   if (!isRecord(v) || v.layout !== LAYOUT || v.account !== account) return null
   const r = v as unknown as Round
   if (!Array.isArray(r.devices) || !Array.isArray(r.order) || !Array.isArray(r.added) || !Array.isArray(r.removed) || !isRecord(r.done)) return null
-  if (typeof r.day !== 'string' || typeof r.builtAt !== 'number' || !isRecord(r.source)) return null
+  if (typeof r.day !== 'string' || typeof r.builtAt !== 'number' || !isRecord(r.source) || !isRecord(r.drugs)) return null
   const keys = new Set<string>()
   for (const d of r.devices) {
-    if (!isRecord(d) || typeof d.key !== 'string' || !isRecord(d.item) || !isRecord(d.facts) || !Array.isArray(d.lanes)) return null
+    if (!isRecord(d) || typeof d.key !== 'string' || !isRecord(d.item) || !isRecord(d.facts) || !Array.isArray(d.bring)) return null
     keys.add(d.key)
   }
   if (!r.order.every((k) => keys.has(k))) return null
@@ -295,13 +302,17 @@ export function waiting(r: Round): RoundDevice[] {
   return r.devices.filter((d) => !inRound.has(d.key))
 }
 
-/** The sheet of the stops, for the pick list by drug. */
-export function stopSheet(r: Round, today: Date, nearDays: number, defaultImg = '') {
+/** The restock sheet of the stops, in order, for the pick list by drug: each lane kept stands for its packs to bring. */
+export function stopSheet(r: Round, today: Date, defaultImg = '') {
   const devices = byKey(r)
+  const lane = ([id, need]: [string, number]): LaneIn => {
+    const [name, img] = r.drugs[id] ?? ['', '']
+    return { state: 'zc', maxNumber: need, currentMayNumber: 0, currentNoMayNumber: 0, operComm: { id, name, img } }
+  }
   return buildSheet(
-    r.order.map((k) => devices.get(k)!).map((d) => ({ device: sheetDevice(d.item), lanes: d.lanes })),
+    r.order.map((k) => devices.get(k)!).map((d) => ({ device: sheetDevice(d.item), lanes: d.bring.map(lane) })),
     today,
-    nearDays,
+    30,
     defaultImg,
   )
 }
