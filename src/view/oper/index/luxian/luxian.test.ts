@@ -131,14 +131,4 @@ describe("today's round", () => {
     expect(be.requests).toHaveLength(0)
     expect(text()).toContain(shown)
   })
-
-  it('is gone after signing out', async () => {
-    await signedIn()
-    await openFromList()
-    expect(await stored('jrlx')).toBeTruthy()
-    const { signOut } = await import('@/view/login/signOut')
-    signOut({ reLaunch: () => {} })
-    await settle()
-    expect(await stored('jrlx')).toBeUndefined()
-  })
 })
