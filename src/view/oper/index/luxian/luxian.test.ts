@@ -120,6 +120,39 @@ describe("today's round", () => {
     expect(order()).toHaveLength(3)
   })
 
+  it('hands out the round as a message and as a CSV whose cells a spreadsheet would run are inert', async () => {
+    await signedIn()
+    ALL[1] = { ...dev(2, 1), macName: '=HYPERLINK("x")', address: '+1 路' }
+    try {
+      await openFromList()
+    } finally {
+      ALL[1] = dev(2, 1)
+    }
+    const writeText = vi.fn(async () => {})
+    vi.stubGlobal('navigator', { clipboard: { writeText } })
+    await tap('分享')
+    const [message] = writeText.mock.calls[0] as unknown as [string]
+    expect(message.split('\n').slice(1)).toEqual([
+      '已完成 0/3 · 全程 2.23km',
+      '1. =HYPERLINK("x") (M2) · +1 路 · 缺货 1 道、库存低 1 道、需补 100% · 需补 10 盒',
+      '2. 柜4 (M4) · 地址4 · 缺货 1 道、库存低 1 道、需补 100% · 需补 10 盒',
+      '3. 柜1 (M1) · 地址1 · 缺货 1 道、库存低 1 道、需补 100% · 需补 10 盒',
+      '',
+      '装车清单',
+      '药5 × 30（3 个货道 / 3 台设备）',
+    ])
+
+    let blob: Blob | null = null
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: (b: Blob) => ((blob = b), 'blob:x'), revokeObjectURL: () => {} }))
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    await tap('下载CSV')
+    click.mockRestore()
+    const rows = new TextDecoder('utf-8', { ignoreBOM: true }).decode(await blob!.arrayBuffer()).slice(1).trimEnd().split('\r\n')
+    expect(rows[0]).toBe('序号,设备名称,设备编号,地址,距离(km),原因,需补数量,补货药品,完成时间')
+    expect(rows[1]).toBe(`1,"'=HYPERLINK(""x"")",M2,'+1 路,0.74,缺货 1 道、库存低 1 道、需补 100%,10,药5 × 10,`)
+    expect(rows).toHaveLength(4)
+  })
+
   it.each<[string, Record<string, unknown> | null, Record<string, string>, string]>([
     ['a franchisee', { typeId: '3', username: 'f' }, { filter: JSON.stringify(FILTER) }, '该角色暂未开放移动端，请前往PC端管理'],
     ['nobody signed in', null, { filter: JSON.stringify(FILTER) }, '该角色暂未开放移动端，请前往PC端管理'],
