@@ -22,6 +22,8 @@ export interface DrawStats {
   iconsReady: boolean
   /** Time the drawing took. */
   ms: number
+  /** The zoom level the pins were drawn at. */
+  zoom: number
 }
 
 interface MapViewOptions {
@@ -439,7 +441,7 @@ class PinLayer extends L.Layer {
     }
 
     this.hits = hits
-    this.opts.onDraw?.({ pins: singles.length + ownDrawn, clusters: clusters.length, placed: this.placed, iconsReady, ms: performance.now() - started })
+    this.opts.onDraw?.({ pins: singles.length + ownDrawn, clusters: clusters.length, placed: this.placed, iconsReady, ms: performance.now() - started, zoom })
   }
 
   /** A numbered disc standing on its place (its foot at the position). */
