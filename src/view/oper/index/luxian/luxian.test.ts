@@ -83,6 +83,24 @@ describe("today's round", () => {
     expect(order()).toEqual(['1. 柜2 (M2)', '2. 柜1 (M1)', '3. 柜3 (M3)'])
   })
 
+  it('switches rules on the page and keeps them', async () => {
+    await signedIn()
+    await openFromList()
+    await tap('到访规则')
+    const rule = (label: string) => view().findAll('.lx-rules label').find((l) => l.text() === label)!.find('input')
+    for (const label of ['有货道缺货', '库存低的货道至少', '需补数量至少占容量']) {
+      await rule(label).setValue(false)
+      await settle()
+    }
+    expect(text()).toContain('今天没有需要到访的设备')
+    expect(view().find('[data-testid="waiting"]').text()).toBe('可以等待（4）')
+    await rule('库存低的货道至少').setValue(true)
+    await tap('+')
+    await settle()
+    expect(order()).toEqual([])
+    expect(await stored('lxgz')).toMatchObject({ empty: false, low: true, lowLanes: 2, need: false, needPercent: 30, fault: true })
+  })
+
   it('marks stops done, counts them and sends "下一站" to the first stop not done; a reload keeps it all', async () => {
     await signedIn()
     const be = await openFromList()
