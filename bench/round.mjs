@@ -166,27 +166,9 @@ async function main() {
         window.__tapAt = null
         document.addEventListener('click', (e) => (window.__tapAt ??= e.timeStamp), { capture: true, once: true })
       })
-      const cdp = process.env.ROUND_PROFILE ? await context.newCDPSession(tab) : null
-      if (cdp) {
-        await cdp.send('Profiler.enable')
-        await cdp.send('Profiler.start')
-      }
       await open.click()
       await tab.waitForFunction(() => performance.getEntriesByName('round-drawn').length > 0, null, { timeout: 120000 })
-      if (cdp) {
-        const { profile } = await cdp.send('Profiler.stop')
-        const self = new Map()
-        const dt = profile.timeDeltas
-        const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-        profile.samples.forEach((id, i) => {
-          const n = byId.get(id)
-          const k = n.callFrame.functionName + ' ' + n.callFrame.url.split('/').pop() + ':' + n.callFrame.lineNumber
-          self.set(k, (self.get(k) || 0) + (dt[i] || 0) / 1000)
-        })
-        console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-      }
-      const m = await tab.evaluate(() => ({ tap: window.__tapAt, drawn: performance.getEntriesByName('round-drawn')[0].startTime, build: performance.getEntriesByName('round-build')[0].startTime, ordered: performance.getEntriesByName('round-ordered')[0].startTime }))
-      if (process.env.ROUND_DEBUG) console.log(m.build - m.tap, m.ordered - m.tap, m.drawn - m.tap)
+      const m = await tab.evaluate(() => ({ tap: window.__tapAt, drawn: performance.getEntriesByName('round-drawn')[0].startTime }))
       taps.push(m.drawn - m.tap)
       stops = await roundPage.locator('.lx-stop').count()
       await roundPage.getByRole('button', { name: '返回' }).click()
