@@ -83,6 +83,21 @@ describe("today's round", () => {
     expect(order()).toEqual(['1. 柜2 (M2)', '2. 柜1 (M1)', '3. 柜3 (M3)'])
   })
 
+  it('from the device list names a device that failed, says the round is incomplete, and takes it in on retry', async () => {
+    await signedIn()
+    const be = backend()
+    let fail = true
+    be.on(LANES, (body) => (body.macId === 4 && fail ? { code: 500, error: '服务器忙' } : { code: 200, aisles: pageOf(lanesOf(DUE.has(body.macId))) }))
+    await openPage(PAGE, { filter: JSON.stringify(FILTER) }, ['view/oper/home'])
+    expect(view().find('[data-testid="unread"]').text()).toContain('柜4 (M4)读取失败：服务器忙')
+    expect(text()).toContain('合计不完整：1 台设备未读取')
+    expect(order()).toEqual(['1. 柜2 (M2)', '2. 柜1 (M1)'])
+    fail = false
+    await tap('重试', view().find('[data-testid="unread"]'))
+    expect(text()).not.toContain('合计不完整')
+    expect(order()).toEqual(['1. 柜2 (M2)', '2. 柜4 (M4)', '3. 柜1 (M1)'])
+  })
+
   it('switches rules on the page and keeps them', async () => {
     await signedIn()
     await openFromList()
