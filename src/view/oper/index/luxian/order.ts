@@ -179,12 +179,12 @@ export function nearestOrder(points: readonly Position[], o: OrderOptions): numb
   return stopsOf(p, nearestTour(p), o, points.length)
 }
 
-/** Improves a tour in place until no move shortens it. */
-function improve(t: number[], p: Problem): number[] {
+/** Improves a tour in place until no move shortens it; stretches of up to `longest` stops are moved. */
+function improve(t: number[], p: Problem, longest: number): number[] {
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     const a = twoOpt(t, p.d, p.size)
     let b = false
-    for (let len = 1; len <= MAX_STRETCH; len++) b = moveStretches(t, p.d, p.size, len) || b
+    for (let len = 1; len <= longest; len++) b = moveStretches(t, p.d, p.size, len) || b
     if (!a && !b) break
   }
   return t
@@ -198,18 +198,20 @@ function lengthOf(t: readonly number[], p: Problem): number {
 
 /**
  * The order of `points`: indexes into it, every one once. A small round is
- * also tried from each stop as the first of the nearest-neighbour walk, and the
- * shortest outcome is kept; a large one starts from nearest neighbour only.
+ * also tried from each stop as the first of the nearest-neighbour walk, with
+ * stretches of up to three stops moved, and the shortest outcome is kept; a large
+ * one starts from nearest neighbour only and moves single stops.
  */
 export function planOrder(points: readonly Position[], o: OrderOptions): number[] {
   if (!points.length) return []
   const p = problem(points, o)
-  let best = improve(nearestTour(p), p)
-  let bestLength = lengthOf(best, p)
   const m = p.size - 2
-  if (m <= SMALL_ROUND) {
+  const small = m <= SMALL_ROUND
+  let best = improve(nearestTour(p), p, small ? MAX_STRETCH : 1)
+  let bestLength = lengthOf(best, p)
+  if (small) {
     for (let via = 1; via <= m; via++) {
-      const t = improve(nearestTour(p, via), p)
+      const t = improve(nearestTour(p, via), p, MAX_STRETCH)
       const length = lengthOf(t, p)
       if (length < bestLength - EPSILON) {
         best = t
