@@ -44,6 +44,9 @@ export function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
     message: opts.message,
     cancelButtonText: opts.cancel,
     confirmButtonText: opts.confirm,
+    // The toolkit points the dialog's aria-labelledby at its title text rather than at an
+    // element; name the dialog by its title (or its message) itself.
+    ...({ 'aria-label': opts.title || opts.message, 'aria-labelledby': null } as object),
   }).then(
     () => true,
     () => false,
