@@ -10,7 +10,6 @@ describe('launch picture', () => {
     await Promise.resolve()
     expect(document.getElementById('launch')).not.toBeNull()
     app.querySelector('.page-body')!.appendChild(document.createElement('div'))
-    await new Promise((r) => setTimeout(r, 0))
-    expect(document.getElementById('launch')).toBeNull()
+    await vi.waitFor(() => expect(document.getElementById('launch')).toBeNull())
   })
 })
