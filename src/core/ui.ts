@@ -53,6 +53,11 @@ export function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
   )
 }
 
+/** Closes the open dialog without an answer (its promise stays unsettled). */
+export function dismissDialog(): void {
+  closeDialog()
+}
+
 /** A picture shown full screen. */
 export function previewImage(src: string): void {
   // The preview (and the icon font of its close button) loads on first use.
