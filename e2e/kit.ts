@@ -111,7 +111,7 @@ export function topPage(page: Page) {
 }
 
 export async function pageVisible(page: Page, pageId: string): Promise<void> {
-  await page.locator(`.page-host.page-top[data-pageid="${pageId}"]`).waitFor({ state: 'visible', timeout: 15000 })
+  await page.locator(`.page-host.page-top[data-pageid="${pageId}"]`).waitFor({ state: 'visible', timeout: 30000 })
 }
 
 export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {

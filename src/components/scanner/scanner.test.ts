@@ -1,3 +1,4 @@
+import { waitFor } from '@/test-kit/waitFor'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { router } from '@/core/router'
@@ -53,7 +54,7 @@ function overlay() {
 async function opened(): Promise<{ result: Promise<string | null> }> {
   const result = scanBarcode()
   // The overlay's code loads on the first scan; wait for it to be drawn, however long that takes.
-  await vi.waitFor(() => expect(overlay()).not.toBeNull(), { timeout: 15000 })
+  await waitFor(() => expect(overlay()).not.toBeNull())
   await flushPromises()
   return { result }
 }
@@ -70,10 +71,10 @@ describe('scanBarcode', () => {
   it('asks for the rear camera and stops it when the user closes the overlay', async () => {
     const { track, getUserMedia } = fakeCamera()
     const { result } = await opened()
-    await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ video: { facingMode: 'environment' } })))
+    await waitFor(() => expect(getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ video: { facingMode: 'environment' } })))
     document.querySelector<HTMLButtonElement>('button[aria-label="关闭"]')!.click()
     expect(await result).toBeNull()
-    await vi.waitFor(() => expect(track.stop).toHaveBeenCalled())
+    await waitFor(() => expect(track.stop).toHaveBeenCalled())
     expect(overlay()).toBeNull()
   })
 
@@ -88,7 +89,7 @@ describe('scanBarcode', () => {
     })
     vi.stubGlobal('navigator', { ...navigator, mediaDevices: camera ? { getUserMedia } : undefined })
     const { result } = await opened()
-    await vi.waitFor(() => expect(document.querySelector('[role="alert"]')?.textContent).toBe(message))
+    await waitFor(() => expect(document.querySelector('[role="alert"]')?.textContent).toBe(message))
 
     const input = overlay()!.querySelector('input')!
     input.value = '69 0123-4567892'
@@ -119,7 +120,7 @@ describe('scanBarcode', () => {
     const { result } = await opened()
     expect(router.backAction()).toBe('handled')
     expect(await result).toBeNull()
-    await vi.waitFor(() => expect(track.stop).toHaveBeenCalled())
+    await waitFor(() => expect(track.stop).toHaveBeenCalled())
     expect(router.top?.path).toBe('view/oper/comm/add/add')
     expect(router.top?.backHandler).toBeNull()
   })
@@ -134,6 +135,6 @@ describe('scanBarcode', () => {
     expect(await result).toBeNull()
     grant({ getTracks: () => [track] })
     await flushPromises()
-    await vi.waitFor(() => expect(track.stop).toHaveBeenCalled())
+    await waitFor(() => expect(track.stop).toHaveBeenCalled())
   })
 })
