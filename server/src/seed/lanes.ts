@@ -64,8 +64,6 @@ export function seedLanes(db: DB, rnd: () => number, drugPrice: ReadonlyMap<numb
   const addLane = (device: number, number: number, l: LaneSeed) => {
     const max = 10
     const drug = l.drug
-    // Drawn for every stocked lane, so that the other lanes' counts stay as they were.
-    const drawn = drug === null ? 0 : wholeBetween(rnd, 3, 8)
     insLane.run({
       device,
       number,
@@ -74,7 +72,7 @@ export function seedLanes(db: DB, rnd: () => number, drugPrice: ReadonlyMap<numb
       shipment: l.shipment ?? null,
       max,
       min: l.min ?? 2,
-      may: drug === null ? 0 : (l.may ?? drawn),
+      may: drug === null ? 0 : (l.may ?? wholeBetween(rnd, 3, 8)),
       noMay: l.noMay ?? 0,
       price: drug === null ? 0 : (drugPrice.get(drug) ?? 0),
       ...(drug === null ? { batch: null, indate: null, produced: null } : batchOf(device, number, drug)),
@@ -124,7 +122,11 @@ export function seedLanes(db: DB, rnd: () => number, drugPrice: ReadonlyMap<numb
     for (let n = 1; n <= 12; n++) {
       // Lanes 2 and 8 alarm at 3 packs, so a few of them stand at their alarm count.
       const lane: LaneSeed = { row: n <= 6 ? 1 : 2, drug: n === 12 ? null : drugs[(device * 3 + n) % drugs.length], min: n === 2 || n === 8 ? 3 : undefined }
-      if (full) lane.may = n === full.empty ? 0 : n === full.low ? 3 : 9 + (n % 2)
+      if (full && lane.drug !== null) {
+        // The count drawn is set aside, so that the other devices' counts stay as they were.
+        wholeBetween(rnd, 3, 8)
+        lane.may = n === full.empty ? 0 : n === full.low ? 3 : 9 + (n % 2)
+      }
       addLane(device, n, lane)
     }
   }
