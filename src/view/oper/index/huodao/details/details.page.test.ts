@@ -390,7 +390,7 @@ describe('lane editor: leaving', () => {
     expect(dialog()?.message).toBe('放弃修改？')
     await dialog()!.confirm()
     expect(topPath()).toBe(BELOW)
-    expect(backend.requests.map((r) => r.path)).toEqual(['/mac/leave/factory/aisle/get'])
+    expect(backend.requests.map((r) => r.path)).toEqual([API.lanes.get.path])
     expect(byId).not.toHaveBeenCalled()
   })
 
@@ -433,24 +433,24 @@ describe('lane editor: leaving', () => {
   })
 
   it.each([
-    ['清零', '/mac/leave/factory/aisle/emptyNumber', false, lane()],
-    ['设为故障货道', '/mac/leave/factory/aisle/update/state/gz', false, lane()],
-    ['货道并道', '/mac/leave/factory/aisle/operAisleMerge', true, lane()],
-    ['取消并道', '/mac/leave/factory/aisle/operAisleNoMerge', true, lane({ shipmentId: 9 })],
-  ])('what "%s" already sent is no unsaved edit', async (label, path, asks, record) => {
-    const backend = installFakeBackend().on(path, { code: 200 })
+    ['清零', API.lanes.emptyReserved, false, lane()],
+    ['设为故障货道', at(API.lanes.setState, { state: 'gz' }), false, lane()],
+    ['货道并道', API.lanes.merge, true, lane()],
+    ['取消并道', API.lanes.unmerge, true, lane({ shipmentId: 9 })],
+  ])('what "%s" already sent is no unsaved edit', async (label, route, asks, record) => {
+    const backend = installFakeBackend().on(route, { code: 200 })
     await open(backend, record)
     await button(label)!.trigger('click')
     await settle()
     if (asks) await dialog()!.confirm()
-    expect(backend.calls(path)).toHaveLength(1)
+    expect(backend.calls(route)).toHaveLength(1)
     await leave()
     expect(dialog()).toBeNull()
     expect(topPath()).toBe(BELOW)
   })
 
   it('the lamp sent is no unsaved edit', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/sbld', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.lamp, { code: 200 })
     await open(backend)
     await root().findAll('[role="radio"]').find((r) => r.text() === '开灯')!.trigger('click')
     await settle()
@@ -461,7 +461,7 @@ describe('lane editor: leaving', () => {
   })
 
   it('a current quantity edited before "清零" still counts after it', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/emptyNumber', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.emptyReserved, { code: 200 })
     await open(backend)
     await fieldOf('当前数量').setValue('9')
     await button('清零')!.trigger('click')
@@ -500,7 +500,7 @@ describe('lane editor: a batch near or past its date', () => {
   })
 
   it('goes once both the batch number and the date are new, and the save goes on as usual', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/oper/update/comm', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.save, { code: 200 })
     const { app } = await open(backend, lane({ batchNumber: 'OLD1', indate: dayFromNow(-3) }))
     await fieldOf('当前数量').setValue('8')
     await input('请输入产品批号').setValue('NEW2')
@@ -516,7 +516,7 @@ describe('lane editor: a batch near or past its date', () => {
     await settle()
     expect(dialog()?.message).toBe('确定保存信息')
     await dialog()!.confirm()
-    expect(backend.last('/mac/leave/factory/aisle/oper/update/comm')!.body).toMatchObject({ batchNumber: 'OLD1', indate: '2030-01-01', currentMayNumber: 6 })
+    expect(backend.last(API.lanes.save)!.body).toMatchObject({ batchNumber: 'OLD1', indate: '2030-01-01', currentMayNumber: 6 })
   })
 
   it('in English stands under the batch picker', async () => {
