@@ -1,19 +1,21 @@
 /** Account calls: sign-in, the person record of the signed-in user, the operator's earnings. */
 import { call } from '@/static/js/http'
-import type { EmpGetReply, EmpUpdateBody, LoginBody, LoginReply, OperCommMoneyReply, RetrievePasswordBody } from '@shared/api'
+import { accountRoutes } from '@shared/api/accounts'
+import type { EmpUpdateBody, LoginBody, RetrievePasswordBody } from '@shared/api'
+
+const R = accountRoutes
 
 export const accounts = {
   /** Signs in; the reply's `user` is the record stored under `user`. */
-  login: (body: LoginBody) => call<LoginReply>('/login', body),
+  login: (body: LoginBody) => call(R.login, body),
   /** The signed-in person's record. */
-  getEmp: () => call<EmpGetReply>('/plat/emp/get', {}),
+  getEmp: () => call(R.getEmp, {}),
   /** Saves the whole person record; the placeholder password leaves the password unchanged. */
-  updateEmp: (body: EmpUpdateBody) => call<Record<string, never>>('/plat/emp/update', body),
+  updateEmp: (body: EmpUpdateBody) => call(R.updateEmp, body),
   /** The operator's earnings by sales channel. */
-  operCommMoney: () => call<OperCommMoneyReply>('/fin/report/comm/operCommMoney', {}),
+  operCommMoney: () => call(R.operCommMoney, {}),
   /** Sends a password reset code by SMS to the phone number that is the account. */
-  sendResetCode: (phone: string) => call<Record<string, never>>('/note/send/resetpassword', { phone }),
+  sendResetCode: (phone: string) => call(R.sendResetCode, { phone }),
   /** Sets a new password with the SMS code. */
-  resetPassword: (body: RetrievePasswordBody) =>
-    call<Record<string, never>>('/plat/oper/emp/retrieve/password', body),
+  resetPassword: (body: RetrievePasswordBody) => call(R.resetPassword, body),
 }

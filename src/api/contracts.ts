@@ -1,29 +1,21 @@
 /** The device maker's contracts: the list, one contract with its lines, and the devices delivered under a line. */
 import { call } from '@/static/js/http'
-import type {
-  ContractGetReply,
-  ContractLineGetReply,
-  ContractLineQuery,
-  ContractLinesReply,
-  ContractListQuery,
-  ContractListReply,
-  DeliveredDeviceQuery,
-  DeliveredDevicesReply,
-  IdBody,
-  NumberLike,
-} from '@shared/api'
+import { contractRoutes } from '@shared/api/contracts'
+import type { ContractLineQuery, ContractListQuery, DeliveredDeviceQuery, NumberLike } from '@shared/api'
+
+const R = contractRoutes
 
 export const contracts = {
   /** A page of the maker's contracts, narrowed by franchisee name or contract number. */
-  page: (q: ContractListQuery) => call<ContractListReply>('/fin/report/contract/page', q),
+  page: (q: ContractListQuery) => call(R.page, q),
   /** The contract's head data (`order`). */
-  get: (id: NumberLike) => call<ContractGetReply>('/fin/report/contract/get', { id } satisfies IdBody),
+  get: (id: NumberLike) => call(R.get, { id }),
   /** The contract's lines. */
-  lines: (q: ContractLineQuery) => call<ContractLinesReply>('/fin/report/contract/details/page', q),
+  lines: (q: ContractLineQuery) => call(R.lines, q),
   /** Marks the contract complete; the back-end decides the state it moves to. */
-  complete: (id: NumberLike) => call<Record<string, never>>('/fin/report/contract/update/state', { id } satisfies IdBody),
+  complete: (id: NumberLike) => call(R.complete, { id }),
   /** One contract line (`details`). */
-  line: (id: NumberLike) => call<ContractLineGetReply>('/fin/report/contract/details/get', { id } satisfies IdBody),
+  line: (id: NumberLike) => call(R.line, { id }),
   /** Devices delivered under a contract for one device type. */
-  delivered: (q: DeliveredDeviceQuery) => call<DeliveredDevicesReply>('/fac/mac/leave/factory/page/zl/orderId', q),
+  delivered: (q: DeliveredDeviceQuery) => call(R.delivered, q),
 }

@@ -1,47 +1,32 @@
 /** Drug catalogue: categories, drug lists, manufacturer and brand lists. */
 import { call, uploadFile } from '@/static/js/http'
-import type {
-  BrandReply,
-  Category,
-  CategoryQuery,
-  CategoryReply,
-  DrugListQuery,
-  DrugGetReply,
-  DrugListReply,
-  DrugRecord,
-  DrugSaveBody,
-  IsAddReply,
-  ManufacturerReply,
-  NamedEntry,
-  NameSearchQuery,
-  UploadReply,
-} from '@shared/api'
+import { drugRoutes } from '@shared/api/drugs'
+import type { CategoryQuery, DrugListQuery, DrugRecord, DrugSaveBody, NameSearchQuery } from '@shared/api'
 
-export type { BrandReply, Category, CategoryQuery, CategoryReply, DrugListQuery, DrugListReply, DrugRecord, ManufacturerReply, NamedEntry, NameSearchQuery }
+export type { BrandReply, Category, CategoryQuery, CategoryReply, DrugListQuery, DrugListReply, DrugRecord, ManufacturerReply, NamedEntry, NameSearchQuery } from '@shared/api'
 
 /** A card of the drug list: the drug record as the list reply gives it. */
 export type DrugListEntry = Partial<DrugRecord>
 
-/** Path of the category tree; the category sheet posts it directly. */
-export const CATEGORY_PATH = '/oper/operComType/page/oper'
+const R = drugRoutes
 
 export const drugs = {
   /** One level of the category tree (`page.content`, `typeLv`). */
-  categories: (body: CategoryQuery) => call<CategoryReply>(CATEGORY_PATH, body),
+  categories: (body: CategoryQuery) => call(R.categories, body),
   /** Drugs of a category (`typeId`) or matching a name (`like`). */
-  page: (body: DrugListQuery) => call<DrugListReply>('/oper/operComMerchandise/page', body),
+  page: (body: DrugListQuery) => call(R.page, body),
   /** Manufacturers matching a name (`operCommManu.content`). */
-  manufacturers: (body: NameSearchQuery) => call<ManufacturerReply>('/oper/comm/manu/page/oper', body),
+  manufacturers: (body: NameSearchQuery) => call(R.manufacturers, body),
   /** Brands matching a name (`operCommBrand.content`). */
-  brands: (body: NameSearchQuery) => call<BrandReply>('/oper/comm/brand/page/oper', body),
+  brands: (body: NameSearchQuery) => call(R.brands, body),
   /** Whether the operator may change a drug's basic fields (`isAdd` "yes" / "no"). */
-  isAdd: () => call<IsAddReply>('/oper/operComMerchandise/isAdd', {}),
+  isAdd: () => call(R.isAdd, {}),
   /** One drug for the editor (`data`); the id travels as the page received it. */
-  findById: (id: string) => call<DrugGetReply>('/oper/operComMerchandise/findById', { id }),
+  findById: (id: string) => call(R.findById, { id }),
   /** Saves a new drug (`id` null). */
-  add: (body: DrugSaveBody) => call<Record<string, never>>('/oper/operComMerchandise/add', body),
+  add: (body: DrugSaveBody) => call(R.add, body),
   /** Saves an existing drug. */
-  update: (body: DrugSaveBody) => call<Record<string, never>>('/oper/operComMerchandise/update', body),
+  update: (body: DrugSaveBody) => call(R.update, body),
   /** Uploads a drug picture (multipart field "file"); the reply names the stored picture (`name`) and its address (`url`). */
-  uploadPicture: (file: Blob, fileName: string) => uploadFile<UploadReply>('/file/img/com', file, fileName),
+  uploadPicture: (file: Blob, fileName: string) => uploadFile(R.uploadPicture, file, fileName),
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { laneRecord, offType } from '@/test-kit/records'
 import {
   boardFace,
   buildColumn,
@@ -20,24 +21,18 @@ import {
 const NONE = '暂无'
 const IMG = 'static/img/oper/moren.svg'
 
-function lane(over: Record<string, unknown> = {}) {
-  return {
-    id: 1,
+/** Lane 1, numbered 11, of row 1, holding 布洛芬 at 12.50. */
+const lane = (over: Parameters<typeof laneRecord>[2] = {}) =>
+  laneRecord(over.id ?? 1, over.number1 ?? 1, {
     number: 11,
-    number1: 1,
-    state: 'zc',
-    shipmentId: null,
-    maxNumber: 10,
-    currentMayNumber: 3,
     currentNoMayNumber: 2,
     operComm: { id: 7, name: '布洛芬', img: 'http://x/p.png', sellPrice: 1250, drugstoreCode: 'D7' },
     operator: { id: 42 },
     indate: '2027-03-01',
     ...over,
-  }
-}
+  })
 
-const tile = (id: number, number1: string | number, over: Partial<LaneTile> = {}): LaneTile => ({ ...toTile(lane({ id, number1 }), NONE, IMG), ...over })
+const tile = (id: number, number1: string | number, over: Partial<LaneTile> = {}): LaneTile => ({ ...toTile(offType(lane({ id }), { number1 }), NONE, IMG), ...over })
 
 describe('toTile', () => {
   it('maps a full record', () => {

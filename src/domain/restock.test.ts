@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { laneRecord } from '@/test-kit/records'
 import { BOM, buildSheet, csvCell, expiryOf, nearDaysOf, parseDay, sheetCsv, type CsvTexts, type LaneIn } from './restock'
 
 // 25 December 2026, late evening on the phone's clock.
 const TODAY = new Date(2026, 11, 25, 23, 59)
 
-function lane(over: LaneIn = {}): LaneIn {
-  return {
-    id: 1, number: 1, number1: 1, state: 'zc', shipmentId: null, maxNumber: 10, minNumber: 2,
-    currentMayNumber: 4, currentNoMayNumber: 1, batchNumber: 'P1', indate: '2027-06-30',
-    operComm: { id: 7, name: '布洛芬缓释胶囊', img: 'a.png' },
-    ...over,
-  }
-}
+/** Lane 1 of row 1: 4 of 10 packs of 布洛芬缓释胶囊 and 1 reserved, alarm at 2; `over` may hold any value a reply might. */
+const lane = (over: LaneIn = {}): LaneIn => ({
+  ...laneRecord(1, 1, { minNumber: 2, currentMayNumber: 4, batchNumber: 'P1', indate: '2027-06-30', operComm: { id: 7, name: '布洛芬缓释胶囊', img: 'a.png' } }),
+  ...over,
+})
 
 const device = (n: number) => ({ id: n, name: '柜' + n, macCode: 'M' + n, address: '地址' + n, jl: '1.00km' })
 

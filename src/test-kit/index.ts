@@ -13,7 +13,8 @@ import { localStore } from '@/core/store/localStore'
 import { pendingPageLoads } from '@/core/router/registry'
 import { onToast } from '@/core/ui'
 
-export { installFakeBackend, pageOf, BASE, type FakeBackend } from './fakeBackend'
+export { installFakeBackend, pageOf, raw, takeStrays, BASE, type FakeBackend, type FakeReply } from './fakeBackend'
+export * from './records'
 export { waitFor } from './waitFor'
 
 let app: VueWrapper | null = null

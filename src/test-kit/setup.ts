@@ -37,5 +37,7 @@ if (isBrowserLike) {
     kit.unmountApp()
     kit.clearToasts()
     closeOverlays()
+    const strays = kit.takeStrays()
+    if (strays.length) throw new Error('requests to paths outside the route table: ' + strays.join(', '))
   })
 }

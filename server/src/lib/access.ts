@@ -4,7 +4,7 @@
  * the handler runs, and the handlers then ask here whether the record is the caller's.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ApiCode } from '../../../shared/api.ts'
+import { ApiCode } from '../../../shared/api/index.ts'
 import { ApiError, TEXT, badParameter, forbidden } from './errors.ts'
 import type { OperatorRow, SessionUser } from '../repo/accounts.ts'
 import type { CompanyOwner } from '../repo/company.ts'

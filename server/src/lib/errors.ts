@@ -1,4 +1,4 @@
-import { ApiCode } from '../../../shared/api.ts'
+import { ApiCode } from '../../../shared/api/index.ts'
 
 /** A refusal that the error handler turns into `{ code, error }`. Thrown inside a transaction it also rolls the change back. */
 export class ApiError extends Error {

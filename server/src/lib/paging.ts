@@ -1,4 +1,4 @@
-import type { Page } from '../../../shared/api.ts'
+import type { Page } from '../../../shared/api/index.ts'
 
 /** Largest page any list hands out; the lane boards ask for 2000 at once. */
 export const MAX_PAGE_SIZE = 2000

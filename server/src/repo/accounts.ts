@@ -1,6 +1,6 @@
 import type { DB } from '../db/open.ts'
-import type { District, Page, UserRecord } from '../../../shared/api.ts'
-import { ApiCode } from '../../../shared/api.ts'
+import type { District, Page, UserRecord } from '../../../shared/api/index.ts'
+import { ApiCode } from '../../../shared/api/index.ts'
 import { ApiError, TEXT } from '../lib/errors.ts'
 import { makePage, type PageRequest } from '../lib/paging.ts'
 import { imageUrl } from '../lib/images.ts'

@@ -1,5 +1,5 @@
 import type { DB } from '../db/open.ts'
-import type { DeviceRecord, Page } from '../../../shared/api.ts'
+import type { DeviceRecord, Page } from '../../../shared/api/index.ts'
 import { likePattern, makePage, type PageRequest } from '../lib/paging.ts'
 import { deviceRecord, type DeviceRow } from './devices.ts'
 

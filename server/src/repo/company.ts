@@ -1,6 +1,6 @@
 import type { DB } from '../db/open.ts'
 import { COMPANY_SCHEMA } from '../db/companySchema.ts'
-import type { PlatRecord } from '../../../shared/api.ts'
+import type { PlatRecord } from '../../../shared/api/index.ts'
 
 export interface CompanyRow {
   id: number

@@ -1,5 +1,5 @@
 import type { DB } from '../db/open.ts'
-import type { DeviceRecord, DeviceStatusFilter, Page } from '../../../shared/api.ts'
+import type { DeviceRecord, DeviceStatusFilter, Page } from '../../../shared/api/index.ts'
 import { likePattern, makePage, type PageRequest } from '../lib/paging.ts'
 
 export interface DeviceRow {

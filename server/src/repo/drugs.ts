@@ -1,6 +1,7 @@
 import type { DB } from '../db/open.ts'
-import type { Batch, Category, DrugLabelFields, DrugRecord, NamedEntry, Page, RecipeClass } from '../../../shared/api.ts'
-import { ApiCode } from '../../../shared/api.ts'
+import type { Batch, Category, DrugLabelFields, DrugRecord, NamedEntry, Page, RecipeClass } from '../../../shared/api/index.ts'
+import { ApiCode } from '../../../shared/api/index.ts'
+import { DRUG_LABEL_LIMITS } from '../../../shared/textLimits.ts'
 import { ApiError, TEXT } from '../lib/errors.ts'
 import { owned } from '../lib/access.ts'
 import { imageUrl } from '../lib/images.ts'
@@ -9,23 +10,23 @@ import type { OperatorRow } from './accounts.ts'
 
 /** Optional label fields: JSON name, column, longest accepted text. */
 export const LABEL_FIELDS: ReadonlyArray<readonly [keyof DrugLabelFields, string, number]> = [
-  ['actions', 'actions', 1000],
-  ['norm', 'norm', 256],
-  ['possessor', 'possessor', 256],
-  ['dosageDorm', 'dosage_dorm', 256],
-  ['ingredient', 'ingredient', 1000],
-  ['reaction', 'reaction', 1000],
-  ['taboo', 'taboo', 1000],
-  ['attention', 'attention', 1000],
-  ['storage', 'storage', 256],
-  ['character', 'character', 1000],
-  ['usage', 'usage', 1000],
-  ['interaction', 'interaction', 1000],
-  ['packaging', 'packaging', 100],
-  ['indate', 'indate', 100],
-  ['standard', 'standard', 1000],
-  ['document', 'document', 1000],
-  ['revisionDate', 'revision_date', 1000],
+  ['actions', 'actions', DRUG_LABEL_LIMITS.actions],
+  ['norm', 'norm', DRUG_LABEL_LIMITS.norm],
+  ['possessor', 'possessor', DRUG_LABEL_LIMITS.possessor],
+  ['dosageDorm', 'dosage_dorm', DRUG_LABEL_LIMITS.dosageDorm],
+  ['ingredient', 'ingredient', DRUG_LABEL_LIMITS.ingredient],
+  ['reaction', 'reaction', DRUG_LABEL_LIMITS.reaction],
+  ['taboo', 'taboo', DRUG_LABEL_LIMITS.taboo],
+  ['attention', 'attention', DRUG_LABEL_LIMITS.attention],
+  ['storage', 'storage', DRUG_LABEL_LIMITS.storage],
+  ['character', 'character', DRUG_LABEL_LIMITS.character],
+  ['usage', 'usage', DRUG_LABEL_LIMITS.usage],
+  ['interaction', 'interaction', DRUG_LABEL_LIMITS.interaction],
+  ['packaging', 'packaging', DRUG_LABEL_LIMITS.packaging],
+  ['indate', 'indate', DRUG_LABEL_LIMITS.indate],
+  ['standard', 'standard', DRUG_LABEL_LIMITS.standard],
+  ['document', 'document', DRUG_LABEL_LIMITS.document],
+  ['revisionDate', 'revision_date', DRUG_LABEL_LIMITS.revisionDate],
 ]
 
 export interface DrugRow {

@@ -1,6 +1,6 @@
 import type { DB } from '../db/open.ts'
-import type { LaneRecord, LaneState, Page } from '../../../shared/api.ts'
-import { ApiCode } from '../../../shared/api.ts'
+import type { LaneRecord, LaneState, Page } from '../../../shared/api/index.ts'
+import { ApiCode } from '../../../shared/api/index.ts'
 import { ApiError, TEXT, badParameter } from '../lib/errors.ts'
 import { imageUrl } from '../lib/images.ts'
 import { owned, requireOneKey } from '../lib/access.ts'

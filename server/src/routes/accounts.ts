@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import type { Emp, EmpUpdateBody, LoginBody } from '../../../shared/api.ts'
-import { ApiCode } from '../../../shared/api.ts'
+import type { Emp, EmpUpdateBody, LoginBody } from '../../../shared/api/index.ts'
+import { ApiCode, API } from '../../../shared/api/index.ts'
 import { ApiError, TEXT, badParameter } from '../lib/errors.ts'
 import { pageRequest } from '../lib/paging.ts'
 import { checkNewPassword, hashPassword, verifyPassword } from '../lib/password.ts'
 import { SESSION_COOKIE, newToken, tokenHash } from '../lib/session.ts'
 import { userRecord } from '../repo/accounts.ts'
 import { OPERATOR_ROLES, operatorOf, owned, signedIn } from '../lib/access.ts'
-import { S, body } from './common.ts'
+import { S, body, serve, type Req } from './common.ts'
 
 const operatorOnly = { roles: OPERATOR_ROLES }
 /** Reply code of the sign-in probe when no session is live. */
@@ -17,13 +17,14 @@ export default async function accountRoutes(app: FastifyInstance) {
   const { accounts, reports } = app.repos
   const settings = app.settings
 
-  app.post<{ Body: Partial<LoginBody> }>(
-    '/login',
+  serve(
+    app,
+    API.accounts.login,
     {
       config: { public: true },
       schema: { body: body({ username: S.text(64), password: S.text(256), clientId: S.optText(16) }) },
     },
-    async (req, reply) => {
+    async (req: Req<Partial<LoginBody>>, reply) => {
       const username = req.body.username ?? ''
       const password = req.body.password ?? ''
       if (!username || !password) throw new ApiError(ApiCode.CREDENTIALS_EMPTY, TEXT.credentialsEmpty)
@@ -69,7 +70,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   })
 
-  app.post('/plat/emp/get', async (req) => {
+  serve(app, API.accounts.getEmp, {}, async (req) => {
     const account = accounts.byId(signedIn(req).id)
     if (!account) throw new ApiError(ApiCode.USER_INFO, TEXT.userInfo)
     const emp: Emp = {
@@ -83,8 +84,9 @@ export default async function accountRoutes(app: FastifyInstance) {
     return { code: 200, emp }
   })
 
-  app.post<{ Body: Partial<EmpUpdateBody> }>(
-    '/plat/emp/update',
+  serve(
+    app,
+    API.accounts.updateEmp,
     {
       schema: {
         body: body(
@@ -100,7 +102,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         ),
       },
     },
-    async (req) => {
+    async (req: Req<Partial<EmpUpdateBody>>) => {
       const user = signedIn(req)
       const account = accounts.byId(user.id)
       if (!account) throw new ApiError(ApiCode.USER_INFO, TEXT.userInfo)
@@ -130,29 +132,31 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post('/fin/report/comm/operCommMoney', { config: operatorOnly }, async (req) => {
+  serve(app, API.accounts.operCommMoney, { config: operatorOnly }, async (req) => {
     const op = operatorOf(app, req)
     return { code: 200, map: reports.channelMoney(op.id) }
   })
 
-  app.post('/plat/oper/queryPriceSource', { config: operatorOnly }, async (req) => {
+  serve(app, API.operator.priceSource, { config: operatorOnly }, async (req) => {
     const op = operatorOf(app, req)
     return { code: 200, data: { priceSource: op.price_source } }
   })
 
-  app.post<{ Body: { operId: number; type: number } }>(
-    '/plat/oper/configuration/query',
+  serve(
+    app,
+    API.operator.configuration,
     { config: operatorOnly, schema: { body: body({ operId: S.id, type: S.whole() }, ['operId', 'type']) } },
-    async (req) => {
+    async (req: Req<{ operId: number; type: number }>) => {
       const op = owned(operatorOf(app, req), (o) => o.id === req.body.operId)
       return { code: 200, data: { value1: req.body.type === 1 ? op.batch_required : null } }
     },
   )
 
-  app.post<{ Body: { page?: number; size?: number } | null }>(
-    '/plat/oper/emp/district/page',
+  serve(
+    app,
+    API.operator.districts,
     { config: operatorOnly, schema: { body: body({ page: S.page, size: S.size }) } },
-    async (req) => {
+    async (req: Req<{ page?: number; size?: number } | null>) => {
       const op = operatorOf(app, req)
       return { code: 200, districts: accounts.districts(op.id, pageRequest(req.body?.page, req.body?.size, 100)) }
     },

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import type { DeviceRecord, LaneRecord } from '../../../shared/api.ts'
+import type { DeviceRecord, LaneRecord } from '../../../shared/api/index.ts'
 import { ALLIANCE_DEVICES } from '../seed/alliance.ts'
 import { DEMO } from '../seed/index.ts'
 import { injectWithLogin, post, signedInPerTest, type Caller } from '../test-kit.ts'

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify'
-import type { VersionInfo, VersionQuery } from '../../../shared/api.ts'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { API, type VersionInfo, type VersionQuery } from '../../../shared/api/index.ts'
+import { serve } from './common.ts'
 import { badParameter } from '../lib/errors.ts'
 import { compareVersions } from '../repo/releases.ts'
 
@@ -31,7 +32,7 @@ function brandAddress(json: string | null, brand: string): string | null {
 export default async function appRoutes(app: FastifyInstance) {
   const { releases } = app.repos
 
-  app.get<{ Querystring: Partial<VersionQuery> }>('/app/vesions/isNewest/test', { config: { public: true }, schema: { querystring: query } }, async (req) => {
+  serve(app, API.app.isNewest, { config: { public: true }, schema: { querystring: query } }, async (req: FastifyRequest<{ Querystring: Partial<VersionQuery> }>) => {
     const { appType = '', number = '', shouji = '' } = req.query
     if (!APP_TYPES.includes(appType) || !/^\d{1,4}(\.\d{1,4}){0,3}$/.test(number)) throw badParameter()
     const latest = releases.latest(appType)

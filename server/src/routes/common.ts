@@ -1,3 +1,5 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod, RouteOptions } from 'fastify'
+import type { Reply, Route } from '../../../shared/api/index.ts'
 import { whole, type WholeRule } from '../lib/validation.ts'
 
 /** A whole number that may be left out (null or ""). */
@@ -21,4 +23,23 @@ export const S = {
 
 export function body(properties: Record<string, unknown>, required: string[] = []) {
   return { type: 'object', properties, required }
+}
+
+/** A handler's request: its body and path parameters as the route's schema lets them through. */
+export type Req<B = unknown, P = unknown> = FastifyRequest<{ Body: B; Params: P }>
+
+/** The route options besides the address and the handler: `config` (roles, ...) and `schema`. */
+type ServeOptions = Omit<RouteOptions, 'method' | 'url' | 'handler'>
+
+/**
+ * Registers the stand-in's handler of a route of the shared route table, at the route's
+ * path and method; the reply it returns is typed by the route.
+ */
+export function serve<R, Q extends FastifyRequest<any> = FastifyRequest>(
+  app: FastifyInstance,
+  route: Route<any, R>,
+  options: ServeOptions,
+  handler: (req: Q, reply: FastifyReply) => Promise<Reply<R>>,
+): void {
+  app.route({ ...options, method: route.method, url: route.path, handler: handler as unknown as RouteHandlerMethod })
 }

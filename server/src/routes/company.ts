@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { randomInt } from 'node:crypto'
-import type { PlatRecord, RetrievePasswordBody, SendResetCodeBody } from '../../../shared/api.ts'
-import { ApiCode } from '../../../shared/api.ts'
+import type { PlatRecord, RetrievePasswordBody, SendResetCodeBody } from '../../../shared/api/index.ts'
+import { ApiCode, API } from '../../../shared/api/index.ts'
 import { ApiError, badParameter, forbidden } from '../lib/errors.ts'
 import { checkNewPassword, hashPassword, verifyPassword } from '../lib/password.ts'
 import { mayIssueResetCode, platRecord } from '../repo/company.ts'
 import { COMPANY_ROLES, companyOwner } from '../lib/access.ts'
-import { S, body } from './common.ts'
+import { S, body, serve, type Req } from './common.ts'
 
 /**
  * Delivery of the password reset codes. The stand-in has no SMS gateway of its own: a
@@ -64,8 +64,8 @@ export default async function companyRoutes(app: FastifyInstance) {
   const { company } = app.repos
   const sms = { ...DEFAULTS, ...(app.settings.sms ?? {}) }
 
-  app.post('/plat/get', { config: { roles: COMPANY_ROLES } }, async (req) => {
-    const plat: PlatRecord & { typeLv?: number } = platRecord(company.get(companyOwner(req)))
+  serve(app, API.company.get, { config: { roles: COMPANY_ROLES } }, async (req) => {
+    const plat: PlatRecord = platRecord(company.get(companyOwner(req)))
     // Operators also learn how many category levels their drug catalogue uses.
     const operatorId = req.user?.operatorId
     if (operatorId != null) {
@@ -75,10 +75,11 @@ export default async function companyRoutes(app: FastifyInstance) {
     return { code: 200, map: { plat } }
   })
 
-  app.post<{ Body: PlatRecord }>(
-    '/plat/oper/update/oper',
+  serve(
+    app,
+    API.company.update,
     { config: { roles: COMPANY_ROLES }, schema: { body: platBody } },
-    async (req) => {
+    async (req: Req<PlatRecord>) => {
       const row = company.get(companyOwner(req))
       const b = req.body
       // The record travels whole; its id, when sent, must be the caller's own company.
@@ -98,10 +99,11 @@ export default async function companyRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: SendResetCodeBody }>(
-    '/note/send/resetpassword',
+  serve(
+    app,
+    API.accounts.sendResetCode,
     { config: { public: true }, schema: { body: body({ phone: PHONE }, ['phone']) } },
-    async (req) => {
+    async (req: Req<SendResetCodeBody>) => {
       const gateway = sms.gateway
       if (!gateway && !sms.demoCode) throw new ApiError(SMS_FAILED, TEXT.smsUnavailable)
       const account = company.accountForReset(req.body.phone.trim())
@@ -128,8 +130,9 @@ export default async function companyRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: RetrievePasswordBody }>(
-    '/plat/oper/emp/retrieve/password',
+  serve(
+    app,
+    API.accounts.resetPassword,
     {
       config: { public: true },
       schema: {
@@ -139,7 +142,7 @@ export default async function companyRoutes(app: FastifyInstance) {
         ),
       },
     },
-    async (req) => {
+    async (req: Req<RetrievePasswordBody>) => {
       const wrong = () => new ApiError(ApiCode.SERVER_ERROR, TEXT.wrongCode)
       const { verificationCode } = req.body
       const password = checkNewPassword(req.body.password)

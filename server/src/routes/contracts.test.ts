@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import type { ContractLineRecord, ContractRecord } from '../../../shared/api.ts'
+import type { ContractLineRecord, ContractRecord } from '../../../shared/api/index.ts'
 import { hashPasswordSync } from '../lib/password.ts'
 import { DEMO_CONTRACTS } from '../seed/contracts.ts'
 import { injectWithLogin, post, signedInPerTest, TEST_DEMO_PASSWORD, type Caller } from '../test-kit.ts'

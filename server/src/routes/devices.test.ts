@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import type { DeviceRecord } from '../../../shared/api.ts'
+import type { DeviceRecord } from '../../../shared/api/index.ts'
 import { DEMO } from '../seed/index.ts'
 import { injectWithLogin, signedInPerTest, type Caller } from '../test-kit.ts'
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { DeviceStatusFilter } from '../../../shared/api.ts'
-import { ApiCode } from '../../../shared/api.ts'
+import type { DeviceStatusFilter } from '../../../shared/api/index.ts'
+import { ApiCode, API } from '../../../shared/api/index.ts'
 import { badParameter } from '../lib/errors.ts'
 import { pageRequest } from '../lib/paging.ts'
 import { identifier } from '../lib/values.ts'
 import { OPERATOR_ROLES, operatorOf, ownDevice } from '../lib/access.ts'
-import { S, body } from './common.ts'
+import { S, body, serve, type Req } from './common.ts'
 import { LIST_SEARCH_LIMIT } from '../../../shared/textLimits.ts'
 
 const operatorOnly = { roles: OPERATOR_ROLES }
@@ -23,8 +23,9 @@ const STATUS_FILTERS: readonly string[] = ['0', '1', '2', '3']
 export default async function deviceRoutes(app: FastifyInstance) {
   const { devices } = app.repos
 
-  app.post<{ Body: DeviceListBody }>(
-    '/fac/mac/leave/factory/page/oper',
+  serve(
+    app,
+    API.devices.pageOper,
     {
       config: { roles: OPERATOR_ROLES, roleRefusal: ApiCode.USER_INFO },
       schema: {
@@ -38,7 +39,7 @@ export default async function deviceRoutes(app: FastifyInstance) {
         }),
       },
     },
-    async (req) => {
+    async (req: Req<DeviceListBody>) => {
       const op = operatorOf(app, req)
       const b = req.body
       let districtId: number | null = null
@@ -58,30 +59,33 @@ export default async function deviceRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { macId: number; lockScreen: boolean } }>(
-    '/fac/mac/leave/factory/lockTheScreen',
+  serve(
+    app,
+    API.devices.lockScreen,
     { config: operatorOnly, schema: { body: body({ macId: S.id, lockScreen: { type: 'boolean' } }, ['macId', 'lockScreen']) } },
-    async (req) => {
+    async (req: Req<{ macId: number; lockScreen: boolean }>) => {
       const device = ownDevice(app, operatorOf(app, req), req.body.macId)
       devices.setLockScreen(device.id, req.body.lockScreen)
       return { code: 200 }
     },
   )
 
-  app.post<{ Body: { id: number } }>(
-    '/fac/mac/leave/factory/fuwei',
+  serve(
+    app,
+    API.devices.reset,
     { config: operatorOnly, schema: { body: body({ id: S.id }, ['id']) } },
-    async (req) => {
+    async (req: Req<{ id: number }>) => {
       const device = ownDevice(app, operatorOf(app, req), req.body.id)
       devices.reset(device.id)
       return { code: 200 }
     },
   )
 
-  app.post<{ Body: { macId: number; macName: string | null } }>(
-    '/fac/mac/leave/factory/updateName',
+  serve(
+    app,
+    API.devices.rename,
     { config: operatorOnly, schema: { body: body({ macId: S.id, macName: S.optText(245) }, ['macId']) } },
-    async (req) => {
+    async (req: Req<{ macId: number; macName: string | null }>) => {
       const device = ownDevice(app, operatorOf(app, req), req.body.macId)
       const name = (req.body.macName ?? '').trim()
       devices.rename(device.id, name === '' ? null : name)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import type { Category, DrugRecord } from '../../../shared/api.ts'
+import type { Category, DrugRecord } from '../../../shared/api/index.ts'
 import { DEMO, SEED_PICTURES } from '../seed/index.ts'
 import { injectWithLogin, signedInPerTest, type Caller, type Json } from '../test-kit.ts'
 

@@ -1,18 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import type { DrugLabelFields, RecipeClass } from '../../../shared/api.ts'
-import { ApiCode } from '../../../shared/api.ts'
+import type { DrugLabelFields, RecipeClass } from '../../../shared/api/index.ts'
+import { ApiCode, API } from '../../../shared/api/index.ts'
 import { ApiError, TEXT, badParameter } from '../lib/errors.ts'
 import { STORED_NAME } from '../lib/images.ts'
 import { pageRequest } from '../lib/paging.ts'
 import { decimal, hundredths, identifier, optionalText, wholeNumber } from '../lib/values.ts'
 import { LABEL_FIELDS, drugRecord, type DrugInput } from '../repo/drugs.ts'
 import { OPERATOR_ROLES, operatorOf, ownDevice, ownDrug } from '../lib/access.ts'
-import { S, body } from './common.ts'
+import { S, body, serve, type Req } from './common.ts'
 
 const config = { roles: OPERATOR_ROLES }
-const MERCH = '/oper/operComMerchandise'
 
 type Raw = number | string | null | undefined
 
@@ -119,8 +118,9 @@ function drugInput(b: DrugSaveRaw, imageDir: string): DrugInput {
 export default async function drugRoutes(app: FastifyInstance) {
   const { drugs } = app.repos
 
-  app.post<{ Body: { page?: number; size?: number; level: number; parentId: number; state?: boolean | null } }>(
-    '/oper/operComType/page/oper',
+  serve(
+    app,
+    API.drugs.categories,
     {
       config,
       schema: {
@@ -130,7 +130,7 @@ export default async function drugRoutes(app: FastifyInstance) {
         ),
       },
     },
-    async (req) => {
+    async (req: Req<{ page?: number; size?: number; level: number; parentId: number; state?: boolean | null }>) => {
       const op = operatorOf(app, req)
       const b = req.body
       const page = drugs.categories(op.id, b.level, b.parentId, b.state === true, pageRequest(b.page, b.size, 100))
@@ -138,10 +138,11 @@ export default async function drugRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { page?: number; size?: number; typeId?: Raw; like?: string | null } }>(
-    `${MERCH}/page`,
+  serve(
+    app,
+    API.drugs.page,
     { config, schema: { body: body({ page: S.page, size: S.size, typeId: S.numberLike, like: S.optText(100) }) } },
-    async (req) => {
+    async (req: Req<{ page?: number; size?: number; typeId?: Raw; like?: string | null }>) => {
       const op = operatorOf(app, req)
       const b = req.body
       let typeId: number | null = null
@@ -155,23 +156,23 @@ export default async function drugRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { id: number } }>(`${MERCH}/findById`, { config, schema: { body: body({ id: S.id }, ['id']) } }, async (req) => {
+  serve(app, API.drugs.findById, { config, schema: { body: body({ id: S.id }, ['id']) } }, async (req: Req<{ id: number }>) => {
     const drug = ownDrug(app, operatorOf(app, req), req.body.id)
     return { code: 200, data: drugRecord(drug) }
   })
 
-  app.post(`${MERCH}/isAdd`, { config }, async (req) => {
+  serve(app, API.drugs.isAdd, { config }, async (req) => {
     const op = operatorOf(app, req)
-    return { code: 200, isAdd: op.allow_add ? 'yes' : 'no' }
+    return { code: 200, isAdd: op.allow_add ? ('yes' as const) : ('no' as const) }
   })
 
-  app.post<{ Body: DrugSaveRaw }>(`${MERCH}/add`, { config, schema: saveSchema }, async (req) => {
+  serve(app, API.drugs.add, { config, schema: saveSchema }, async (req: Req<DrugSaveRaw>) => {
     const op = operatorOf(app, req)
     const id = drugs.save(op, null, drugInput(req.body, app.settings.imageDir))
     return { code: 200, id }
   })
 
-  app.post<{ Body: DrugSaveRaw }>(`${MERCH}/update`, { config, schema: saveSchema }, async (req) => {
+  serve(app, API.drugs.update, { config, schema: saveSchema }, async (req: Req<DrugSaveRaw>) => {
     const op = operatorOf(app, req)
     const id = identifier(req.body.id)
     if (id === undefined) throw badParameter()
@@ -180,10 +181,11 @@ export default async function drugRoutes(app: FastifyInstance) {
     return { code: 200, id }
   })
 
-  app.post<{ Body: { str?: string | null } }>(
-    `${MERCH}/byBarCode1`,
+  serve(
+    app,
+    API.drugs.byBarcode,
     { config, schema: { body: body({ str: S.optText(64) }) } },
-    async (req) => {
+    async (req: Req<{ str?: string | null }>) => {
       const op = operatorOf(app, req)
       const code = (req.body.str ?? '').trim()
       const found = code ? drugs.byBarcode(op.id, code) : []
@@ -194,30 +196,33 @@ export default async function drugRoutes(app: FastifyInstance) {
 
   const searchSchema = { body: body({ page: S.page, size: S.size, like: S.optText(100) }) }
 
-  app.post<{ Body: { page?: number; size?: number; like?: string | null } }>(
-    '/oper/comm/manu/page/oper',
+  serve(
+    app,
+    API.drugs.manufacturers,
     { config, schema: searchSchema },
-    async (req) => {
+    async (req: Req<{ page?: number; size?: number; like?: string | null }>) => {
       const op = operatorOf(app, req)
       const b = req.body
       return { code: 200, operCommManu: drugs.manufacturers(op.id, (b.like ?? '').trim(), pageRequest(b.page, b.size)) }
     },
   )
 
-  app.post<{ Body: { page?: number; size?: number; like?: string | null } }>(
-    '/oper/comm/brand/page/oper',
+  serve(
+    app,
+    API.drugs.brands,
     { config, schema: searchSchema },
-    async (req) => {
+    async (req: Req<{ page?: number; size?: number; like?: string | null }>) => {
       const op = operatorOf(app, req)
       const b = req.body
       return { code: 200, operCommBrand: drugs.brands(op.id, (b.like ?? '').trim(), pageRequest(b.page, b.size)) }
     },
   )
 
-  app.post<{ Body: { macId: number; drugstoreCode?: string | null } }>(
-    '/comm/batchno/list',
+  serve(
+    app,
+    API.drugs.batches,
     { config, schema: { body: body({ macId: S.id, drugstoreCode: S.optText(32) }, ['macId']) } },
-    async (req) => {
+    async (req: Req<{ macId: number; drugstoreCode?: string | null }>) => {
       const op = operatorOf(app, req)
       const device = ownDevice(app, op, req.body.macId)
       const code = (req.body.drugstoreCode ?? '').trim()

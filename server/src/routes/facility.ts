@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { API } from '../../../shared/api/index.ts'
 import { MAKER_ROLES, makerDevice, signedIn } from '../lib/access.ts'
 import { badParameter } from '../lib/errors.ts'
 import { pageRequest } from '../lib/paging.ts'
 import { decimal } from '../lib/values.ts'
 import { deviceRecord, type DeviceRow } from '../repo/devices.ts'
 import { MAKER_STATUSES, type LocationInput, type MakerStatus } from '../repo/facility.ts'
-import { S, body } from './common.ts'
+import { S, body, serve, type Req } from './common.ts'
 import { DEVICE_TEXT_LIMITS as MAX, LIST_SEARCH_LIMIT } from '../../../shared/textLimits.ts'
 
 const makerOnly = { roles: MAKER_ROLES }
@@ -78,13 +79,14 @@ interface MakerListBody {
 export default async function facilityRoutes(app: FastifyInstance) {
   const { facility, lanes } = app.repos
 
-  app.post<{ Body: MakerListBody }>(
-    '/fac/mac/leave/factory/page/fac',
+  serve(
+    app,
+    API.facility.page,
     {
       config: makerOnly,
       schema: { body: body({ page: S.page, size: S.size, like: S.optText(LIST_SEARCH_LIMIT), sbzt: S.optText(8) }) },
     },
-    async (req) => {
+    async (req: Req<MakerListBody>) => {
       const b = req.body
       const status = (b.sbzt || 'all') as MakerStatus
       if (!MAKER_STATUSES.includes(status)) throw badParameter()
@@ -93,21 +95,22 @@ export default async function facilityRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { id: number } }>('/fac/mac/leave/factory/findById', { config: makerOnly, schema: idSchema }, async (req) => {
+  serve(app, API.facility.findById, { config: makerOnly, schema: idSchema }, async (req: Req<{ id: number }>) => {
     const device = makerDevice(app, req, req.body.id)
     return { code: 200, macLeaveFactory: deviceRecord(facility.get(device.id) ?? device) }
   })
 
-  app.post<{ Body: { id: number } }>('/fac/mac/leave/factory/restart', { config: makerOnly, schema: idSchema }, async (req) => {
+  serve(app, API.facility.restart, { config: makerOnly, schema: idSchema }, async (req: Req<{ id: number }>) => {
     const device = makerDevice(app, req, req.body.id)
     facility.restart(device.id)
     return { code: 200 }
   })
 
-  app.post<{ Body: Record<string, unknown> & { id: number } }>(
-    '/fac/mac/leave/factory/update/longitude',
+  serve(
+    app,
+    API.facility.updateLocation,
     { config: makerOnly, schema: { body: { type: 'object', properties: { id: S.id }, required: ['id'], maxProperties: 200 } } },
-    async (req) => {
+    async (req: Req<Record<string, unknown> & { id: number }>) => {
       const device = makerDevice(app, req, req.body.id)
       facility.updateLocation(device.id, locationInput(req.body, device))
       return { code: 200 }
@@ -116,19 +119,21 @@ export default async function facilityRoutes(app: FastifyInstance) {
 
   const laneQuery = { body: body({ page: S.page, size: S.size, macId: S.id }, ['macId']) }
 
-  app.post<{ Body: { page?: number; size?: number; macId: number } }>(
-    '/mac/leave/factory/aisle/page/zl',
+  serve(
+    app,
+    API.facility.lanes,
     { config: makerOnly, schema: laneQuery },
-    async (req) => {
+    async (req: Req<{ page?: number; size?: number; macId: number }>) => {
       const device = makerDevice(app, req, req.body.macId)
       return { code: 200, aisles: lanes.list(device.id, { like: '', withDrugOnly: false }, pageRequest(req.body.page, req.body.size, 20)) }
     },
   )
 
-  app.post<{ Body: { page?: number; size?: number; macId: number } }>(
-    '/mac/leave/factory/aisle/page/zl/gz',
+  serve(
+    app,
+    API.facility.faultLanes,
     { config: makerOnly, schema: laneQuery },
-    async (req) => {
+    async (req: Req<{ page?: number; size?: number; macId: number }>) => {
       const device = makerDevice(app, req, req.body.macId)
       return { code: 200, aisles: lanes.faulty(device.id, pageRequest(req.body.page, req.body.size, 20)) }
     },

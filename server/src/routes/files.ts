@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
+import { serve } from './common.ts'
 import { randomBytes } from 'node:crypto'
 import { readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { ApiCode } from '../../../shared/api.ts'
+import { ApiCode, API } from '../../../shared/api/index.ts'
 import { TEXT } from '../lib/errors.ts'
 import { CONTENT_TYPES, IMAGE_BASE, STORED_NAME, imageKind, type ImageExt } from '../lib/images.ts'
 import { OPERATOR_ROLES, signedIn } from '../lib/access.ts'
@@ -34,7 +35,7 @@ export default async function fileRoutes(app: FastifyInstance) {
   const refused = { code: ApiCode.UPLOAD_FAILED, error: TEXT.uploadFailed }
 
   /** One picture in the form field "file". Kept only when its content is a PNG, JPEG, GIF or WebP picture. */
-  app.post('/file/img/com', { config: { roles: OPERATOR_ROLES } }, async (req) => {
+  serve(app, API.drugs.uploadPicture, { config: { roles: OPERATOR_ROLES } }, async (req) => {
     let data: Buffer
     try {
       const part = await req.file()

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import type { LaneRecord } from '../../../shared/api.ts'
+import type { LaneRecord } from '../../../shared/api/index.ts'
 import { DEMO } from '../seed/index.ts'
 import { injectWithLogin, laneId, laneRow, signedInPerTest, type Caller, type Json } from '../test-kit.ts'
 

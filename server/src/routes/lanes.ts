@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify'
+import { API } from '../../../shared/api/index.ts'
 import { badParameter } from '../lib/errors.ts'
 import { pageRequest } from '../lib/paging.ts'
 import { hundredths, identifier, optionalText, wholeNumber } from '../lib/values.ts'
 import { laneRecord, type LaneInput } from '../repo/lanes.ts'
 import { LANE_ROLES, OPERATOR_ROLES, callerDevice, callerLane, operatorOf, ownDevice, ownLane, requireOneKey } from '../lib/access.ts'
-import { S, body } from './common.ts'
+import { S, body, serve, type Req } from './common.ts'
 
 const config = { roles: OPERATOR_ROLES }
 /** Also open to the maker, for the devices it delivered. */
 const shared = { roles: LANE_ROLES }
-const AISLE = '/mac/leave/factory/aisle'
 
 const idSchema = { body: body({ id: S.id }, ['id']) }
 const laneQuerySchema = {
@@ -77,40 +77,42 @@ export function laneInput(b: LaneSaveRaw): LaneInput {
 export default async function laneRoutes(app: FastifyInstance) {
   const { lanes } = app.repos
 
-  app.post<{ Body: { id: number } }>(`${AISLE}/get`, { config: shared, schema: idSchema }, async (req) => {
+  serve(app, API.lanes.get, { config: shared, schema: idSchema }, async (req: Req<{ id: number }>) => {
     const { lane } = callerLane(app, req, req.body.id)
     return { code: 200, aisle: laneRecord(lane) }
   })
 
-  app.post<{ Body: LaneQueryBody }>(`${AISLE}/page/oper`, { config, schema: laneQuerySchema }, async (req) => {
+  serve(app, API.lanes.page, { config, schema: laneQuerySchema }, async (req: Req<LaneQueryBody>) => {
     const device = ownDevice(app, operatorOf(app, req), req.body.macId)
     const b = req.body
     const filter = { like: (b.like ?? '').trim(), withDrugOnly: b.aisleState === 'ysj' }
     return { code: 200, aisles: lanes.list(device.id, filter, pageRequest(b.page, b.size, 20)) }
   })
 
-  app.post<{ Body: LaneQueryBody }>(`${AISLE}/page/oper/gz`, { config, schema: laneQuerySchema }, async (req) => {
+  serve(app, API.lanes.faults, { config, schema: laneQuerySchema }, async (req: Req<LaneQueryBody>) => {
     const device = ownDevice(app, operatorOf(app, req), req.body.macId)
     return { code: 200, aisles: lanes.faulty(device.id, pageRequest(req.body.page, req.body.size, 20)) }
   })
 
-  app.post<{ Body: LaneQueryBody }>(`${AISLE}/page/oper/qh`, { config: shared, schema: laneQuerySchema }, async (req) => {
+  serve(app, API.lanes.outOfStock, { config: shared, schema: laneQuerySchema }, async (req: Req<LaneQueryBody>) => {
     const { device } = callerDevice(app, req, req.body.macId)
     return { code: 200, aisles: lanes.outOfStock(device.id, pageRequest(req.body.page, req.body.size, 20)) }
   })
 
-  app.post<{ Body: { macId: number } }>(
-    `${AISLE}/fillup`,
+  serve(
+    app,
+    API.lanes.fillUp,
     { config: shared, schema: { body: body({ macId: S.id }, ['macId']) } },
-    async (req) => {
+    async (req: Req<{ macId: number }>) => {
       const { device } = callerDevice(app, req, req.body.macId)
       lanes.fillUp(device.id)
       return { code: 200 }
     },
   )
 
-  app.post<{ Body: LaneSaveRaw }>(
-    `${AISLE}/oper/update/comm`,
+  serve(
+    app,
+    API.lanes.save,
     {
       config: shared,
       schema: {
@@ -131,41 +133,42 @@ export default async function laneRoutes(app: FastifyInstance) {
         ),
       },
     },
-    async (req) => {
+    async (req: Req<LaneSaveRaw>) => {
       const { lane, op } = callerLane(app, req, req.body.id)
       lanes.save(op, lane.id, laneInput(req.body))
       return { code: 200 }
     },
   )
 
-  app.post<{ Body: { id: number } }>(`${AISLE}/oper/remove/comm`, { config: shared, schema: idSchema }, async (req) => {
+  serve(app, API.lanes.removeDrug, { config: shared, schema: idSchema }, async (req: Req<{ id: number }>) => {
     const { lane } = callerLane(app, req, req.body.id)
     lanes.removeDrug(lane.id)
     return { code: 200 }
   })
 
-  app.post<{ Body: { id: number } }>(`${AISLE}/emptyNumber`, { config, schema: idSchema }, async (req) => {
+  serve(app, API.lanes.emptyReserved, { config, schema: idSchema }, async (req: Req<{ id: number }>) => {
     const lane = ownLane(app, operatorOf(app, req), req.body.id)
     lanes.emptyReserved(lane.id)
     return { code: 200 }
   })
 
-  app.post<{ Body: { id: number } }>(`${AISLE}/operAisleMerge`, { config, schema: idSchema }, async (req) => {
+  serve(app, API.lanes.merge, { config, schema: idSchema }, async (req: Req<{ id: number }>) => {
     const lane = ownLane(app, operatorOf(app, req), req.body.id)
     lanes.merge(lane.id)
     return { code: 200 }
   })
 
-  app.post<{ Body: { id: number } }>(`${AISLE}/operAisleNoMerge`, { config, schema: idSchema }, async (req) => {
+  serve(app, API.lanes.unmerge, { config, schema: idSchema }, async (req: Req<{ id: number }>) => {
     const lane = ownLane(app, operatorOf(app, req), req.body.id)
     lanes.unmerge(lane.id)
     return { code: 200 }
   })
 
-  app.post<{ Body: { id: number }; Params: { state: string } }>(
-    `${AISLE}/update/state/:state`,
+  serve(
+    app,
+    API.lanes.setState,
     { config: shared, schema: idSchema },
-    async (req) => {
+    async (req: Req<{ id: number }, { state: string }>) => {
       const state = req.params.state
       if (state !== 'gz' && state !== 'zc') throw badParameter()
       const { lane } = callerLane(app, req, req.body.id)
@@ -174,13 +177,14 @@ export default async function laneRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { macId: number; aisleId: number; type: number } }>(
-    `${AISLE}/sbld`,
+  serve(
+    app,
+    API.lanes.lamp,
     {
       config,
       schema: { body: body({ macId: S.id, aisleId: S.id, type: S.whole({ min: 1, max: 2 }) }, ['macId', 'aisleId', 'type']) },
     },
-    async (req) => {
+    async (req: Req<{ macId: number; aisleId: number; type: number }>) => {
       const op = operatorOf(app, req)
       const device = ownDevice(app, op, req.body.macId)
       const lane = ownLane(app, op, req.body.aisleId)
@@ -192,11 +196,12 @@ export default async function laneRoutes(app: FastifyInstance) {
 
   // Device test: one-key commands and single-pack dispensing.
 
-  app.post<{ Body: { id: number; hang?: Raw } }>(
-    `${AISLE}/yjcy`,
+  serve(
+    app,
+    API.lanes.dispenseRow,
     // No row (null or "") is the board's own refusal; a row that is no whole number is a parameter error.
     { config, schema: { body: body({ id: S.id, hang: S.optWhole({ min: 0 }) }, ['id']) } },
-    async (req) => {
+    async (req: Req<{ id: number; hang?: Raw }>) => {
       const op = operatorOf(app, req)
       const device = ownDevice(app, op, req.body.id)
       lanes.dispenseRow(op, device.id, typeof req.body.hang === 'number' ? req.body.hang : undefined)
@@ -208,10 +213,11 @@ export default async function laneRoutes(app: FastifyInstance) {
     body: body({ id: S.id, number: S.numberLike, maxNumber: S.numberLike, minNumber: S.numberLike }, ['id']),
   }
 
-  app.post<{ Body: { id: number; number?: Raw; maxNumber?: Raw; minNumber?: Raw } }>(
-    `${AISLE}/exhibitGoods`,
+  serve(
+    app,
+    API.lanes.stockAll,
     { config, schema: stockingSchema },
-    async (req) => {
+    async (req: Req<{ id: number; number?: Raw; maxNumber?: Raw; minNumber?: Raw }>) => {
       const op = operatorOf(app, req)
       const device = ownDevice(app, op, req.body.id)
       requireOneKey(op)
@@ -225,17 +231,18 @@ export default async function laneRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { id: number } }>(`${AISLE}/unloadGoods`, { config, schema: stockingSchema }, async (req) => {
+  serve(app, API.lanes.unloadAll, { config, schema: stockingSchema }, async (req: Req<{ id: number }>) => {
     const op = operatorOf(app, req)
     const device = ownDevice(app, op, req.body.id)
     lanes.unload(op, device.id)
     return { code: 200 }
   })
 
-  app.post<{ Body: { macId: number; aisleId: number } }>(
-    '/client/com/yanshi',
+  serve(
+    app,
+    API.lanes.testDispense,
     { config, schema: { body: body({ macId: S.id, aisleId: S.id }, ['macId', 'aisleId']) } },
-    async (req) => {
+    async (req: Req<{ macId: number; aisleId: number }>) => {
       const op = operatorOf(app, req)
       const device = ownDevice(app, op, req.body.macId)
       ownLane(app, op, req.body.aisleId)

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { API } from '../../../shared/api/index.ts'
 import { badParameter } from '../lib/errors.ts'
 import { identifier, wholeNumber } from '../lib/values.ts'
 import { daysIn, monthRange, dayRange, yearRange, type Scope } from '../repo/revenue.ts'
 import { OPERATOR_ROLES, operatorOf, ownDevice, owned } from '../lib/access.ts'
-import { S, body } from './common.ts'
+import { S, body, serve, type Req } from './common.ts'
 
 const config = { roles: OPERATOR_ROLES }
 
@@ -53,7 +54,7 @@ export default async function reportRoutes(app: FastifyInstance) {
     return { operatorId: op.id, devices }
   }
 
-  app.post<{ Body: ReportBody }>('/fin/report/comm/oper/operDayFin', { config, schema: reportSchema }, async (req) => {
+  serve(app, API.reports.day, { config, schema: reportSchema }, async (req: Req<ReportBody>) => {
     const scope = scopeOf(req)
     const y = yearOf(req.body)
     const m = monthOf(req.body)
@@ -61,28 +62,29 @@ export default async function reportRoutes(app: FastifyInstance) {
     return { code: 200, list: revenue.dayOrders(scope, y, m, d), ...revenue.totals(scope, dayRange(y, m, d)) }
   })
 
-  app.post<{ Body: ReportBody }>('/fin/report/comm/oper/operMonthFin', { config, schema: reportSchema }, async (req) => {
+  serve(app, API.reports.month, { config, schema: reportSchema }, async (req: Req<ReportBody>) => {
     const scope = scopeOf(req)
     const y = yearOf(req.body)
     const m = monthOf(req.body)
     return { code: 200, list: revenue.monthRows(scope, y, m), ...revenue.totals(scope, monthRange(y, m)) }
   })
 
-  app.post<{ Body: ReportBody }>('/fin/report/comm/oper/operYearFin', { config, schema: reportSchema }, async (req) => {
+  serve(app, API.reports.year, { config, schema: reportSchema }, async (req: Req<ReportBody>) => {
     const scope = scopeOf(req)
     const y = yearOf(req.body)
     return { code: 200, list: revenue.yearRows(scope, y), ...revenue.totals(scope, yearRange(y)) }
   })
 
-  app.post<{ Body: ReportBody }>('/fin/report/comm/oper/operTotalFin', { config, schema: reportSchema }, async (req) => {
+  serve(app, API.reports.total, { config, schema: reportSchema }, async (req: Req<ReportBody>) => {
     const scope = scopeOf(req)
     return { code: 200, list: revenue.totalRows(scope), ...revenue.totals(scope, null) }
   })
 
-  app.post<{ Body: { id?: unknown } }>(
-    '/fin/report/comm/queryOrderDetails',
+  serve(
+    app,
+    API.reports.orderDetails,
     { config, schema: { body: body({ id: { type: ['string', 'number'], maxLength: 40 } }, ['id']) } },
-    async (req) => {
+    async (req: Req<{ id?: unknown }>) => {
       const op = operatorOf(app, req)
       const id = String(req.body.id).trim()
       if (!/^\d{1,40}$/.test(id)) throw badParameter()
@@ -91,14 +93,14 @@ export default async function reportRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: ReportBody }>('/fin/report/comm/oper/operCommTongji', { config, schema: reportSchema }, async (req) => {
+  serve(app, API.reports.byDrug, { config, schema: reportSchema }, async (req: Req<ReportBody>) => {
     const scope = scopeOf(req)
     const y = yearOf(req.body)
     const m = monthOf(req.body)
     return { code: 200, list1: revenue.byDrug(scope, y, m), totalMoney: revenue.totals(scope, monthRange(y, m)).totalMoney }
   })
 
-  app.post<{ Body: ReportBody }>('/fin/report/comm/oper/type/operCommTongji', { config, schema: reportSchema }, async (req) => {
+  serve(app, API.reports.byType, { config, schema: reportSchema }, async (req: Req<ReportBody>) => {
     const scope = scopeOf(req)
     const y = yearOf(req.body)
     const m = monthOf(req.body)

@@ -5,13 +5,14 @@ import { installFakeBackend, loadingVisible, openPage, pageOf, pageRoot, settle 
 import { DEFAULT_CONFIG, setConfig } from '@/config'
 import { router } from '@/core/router'
 import { LIST_SEARCH_LIMIT } from '@shared/textLimits'
+import { API, type PageQuery, type Route } from '@shared/api'
 
 interface Screen {
   name: string
   /** Page to open, and the tab to choose on it when the list is not its first tab. */
   open: string
   tab?: string
-  path: string
+  route: Route<PageQuery & { like?: string }>
   member: string
   testid: string
   /** What a device without a name is called there; undefined for lists of other things. */
@@ -19,11 +20,11 @@ interface Screen {
 }
 
 const SCREENS: Screen[] = [
-  { name: 'operator device list', open: 'view/oper/home', path: '/fac/mac/leave/factory/page/oper', member: 'macFaultDetailss', testid: 'device-list', nameless: 'Zenlaro智能药房' },
-  { name: 'franchisee device list', open: 'view/alliance/home', path: '/fac/mac/leave/factory/page/alliance', member: 'macFaultDetailss', testid: 'device-list', nameless: '默认药房' },
-  { name: 'maker device list', open: 'view/facility/home', tab: '设备信息', path: '/fac/mac/leave/factory/page/fac', member: 'macLeaveFactorys', testid: 'device-list', nameless: '默认药房' },
-  { name: 'report device chooser', open: 'view/oper/shouyi/selectMac/selectMac', path: '/fac/mac/leave/factory/page/oper', member: 'macFaultDetailss', testid: 'device-list', nameless: 'Zenlaro智能药房' },
-  { name: 'maker contract list', open: 'view/facility/home', path: '/fin/report/contract/page', member: 'page', testid: 'contract-list' },
+  { name: 'operator device list', open: 'view/oper/home', route: API.devices.pageOper, member: 'macFaultDetailss', testid: 'device-list', nameless: 'Zenlaro智能药房' },
+  { name: 'franchisee device list', open: 'view/alliance/home', route: API.alliance.devices, member: 'macFaultDetailss', testid: 'device-list', nameless: '默认药房' },
+  { name: 'maker device list', open: 'view/facility/home', tab: '设备信息', route: API.facility.page, member: 'macLeaveFactorys', testid: 'device-list', nameless: '默认药房' },
+  { name: 'report device chooser', open: 'view/oper/shouyi/selectMac/selectMac', route: API.devices.pageOper, member: 'macFaultDetailss', testid: 'device-list', nameless: 'Zenlaro智能药房' },
+  { name: 'maker contract list', open: 'view/facility/home', route: API.contracts.page, member: 'page', testid: 'contract-list' },
 ]
 
 let nextId = 1
@@ -34,8 +35,8 @@ const record = (over: Record<string, unknown> = {}) => {
 
 function backend(s: Screen, first: unknown[] = [record(), record()]) {
   const be = installFakeBackend()
-  be.on(s.path, (body) => ({ code: 200, [s.member]: pageOf(body.page === 0 ? first : [record()], body.page >= 1) }))
-  be.on('/plat/oper/emp/district/page', { code: 200, districts: pageOf([]) })
+  be.on(s.route, (body) => ({ code: 200, [s.member]: pageOf(body.page === 0 ? first : [record()], body.page >= 1) }))
+  be.on(API.operator.districts, { code: 200, districts: pageOf([]) })
   return be
 }
 
@@ -78,12 +79,12 @@ describe.each(SCREENS)('$name', (s) => {
     const be = backend(s)
     await open(s)
     expect(cardCount(s)).toBe(2)
-    be.on(s.path, reply)
+    be.on(s.route, reply)
     await scrollToEnd(s)
     expect(cardCount(s)).toBe(2)
-    be.on(s.path, (body) => ({ code: 200, [s.member]: pageOf([record()], body.page >= 1) }))
+    be.on(s.route, (body) => ({ code: 200, [s.member]: pageOf([record()], body.page >= 1) }))
     await scrollToEnd(s)
-    expect(be.calls(s.path).map((r) => r.body.page)).toEqual([0, 1, 1])
+    expect(be.calls(s.route).map((r) => r.body.page)).toEqual([0, 1, 1])
     expect(cardCount(s)).toBe(3)
   })
 })
@@ -98,7 +99,7 @@ describe.each(SCREENS.filter((s) => s.name !== 'report device chooser'))('$name 
     await scrollToEnd(s)
     await input().trigger('keydown', { key: 'Enter' })
     await settle()
-    expect(be.calls(s.path).map((r) => [r.body.page, r.body.like])).toEqual([[0, ''], [1, ''], [0, '柜9']])
+    expect(be.calls(s.route).map((r) => [r.body.page, r.body.like])).toEqual([[0, ''], [1, ''], [0, '柜9']])
   })
 
   it('takes no longer a search text than the back-end searches by', async () => {
@@ -114,11 +115,11 @@ describe.each(SCREENS.filter((s) => s.name !== 'report device chooser'))('$name 
     await input().trigger('keydown', { key: 'Enter', isComposing: true })
     await input().trigger('keydown', { key: 'Enter', keyCode: 229 })
     await settle()
-    expect(be.calls(s.path)).toHaveLength(1)
+    expect(be.calls(s.route)).toHaveLength(1)
     // The keyboard's search key once the characters are in: the form is submitted.
     await pageRoot(s.open).find('form[role="search"]').trigger('submit')
     await settle()
-    expect(be.calls(s.path).map((r) => [r.body.page, r.body.like])).toEqual([[0, ''], [0, 'gui']])
+    expect(be.calls(s.route).map((r) => [r.body.page, r.body.like])).toEqual([[0, ''], [0, 'gui']])
   })
 })
 
@@ -129,12 +130,12 @@ describe.each(SCREENS)('$name on a screen taller than its pages', (s) => {
       return this.querySelectorAll('.card').length * 100
     })
     const be = installFakeBackend()
-    be.on(s.path, (body) => ({ code: 200, [s.member]: pageOf([record(), record(), record()], body.page >= 4) }))
-    be.on('/plat/oper/emp/district/page', { code: 200, districts: pageOf([]) })
+    be.on(s.route, (body) => ({ code: 200, [s.member]: pageOf([record(), record(), record()], body.page >= 4) }))
+    be.on(API.operator.districts, { code: 200, districts: pageOf([]) })
     await open(s)
     await settle()
     // Three cards of 100 px, then six, then nine (900 px) fill the 700 px container.
-    expect(be.calls(s.path).map((r) => r.body.page)).toEqual([0, 1, 2])
+    expect(be.calls(s.route).map((r) => r.body.page)).toEqual([0, 1, 2])
     expect(cardCount(s)).toBe(9)
   })
 
@@ -145,27 +146,27 @@ describe.each(SCREENS)('$name on a screen taller than its pages', (s) => {
       return this.querySelectorAll('.card').length * 100
     })
     const be = installFakeBackend()
-    be.on(s.path, (body) => ({ code: 200, [s.member]: pageOf([record(), record(), record()], body.page >= 1) }))
-    be.on('/plat/oper/emp/district/page', { code: 200, districts: pageOf([]) })
+    be.on(s.route, (body) => ({ code: 200, [s.member]: pageOf([record(), record(), record()], body.page >= 1) }))
+    be.on(API.operator.districts, { code: 200, districts: pageOf([]) })
     await open(s)
-    expect(be.calls(s.path)).toHaveLength(1)
+    expect(be.calls(s.route)).toHaveLength(1)
     router.push(s.open, '/view/xitongxinxi/xitongxinxi')
     await settle()
     shownHeight = 700
     router.back()
     await settle()
-    expect(be.calls(s.path).map((r) => r.body.page)).toEqual([0, 1])
+    expect(be.calls(s.route).map((r) => r.body.page)).toEqual([0, 1])
   })
 
   it('stops at a page without records, even when the reply says more follow', async () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(100)
     const be = installFakeBackend()
-    be.on(s.path, (body) => ({ code: 200, [s.member]: pageOf(body.page === 0 ? [record()] : [], false) }))
-    be.on('/plat/oper/emp/district/page', { code: 200, districts: pageOf([]) })
+    be.on(s.route, (body) => ({ code: 200, [s.member]: pageOf(body.page === 0 ? [record()] : [], false) }))
+    be.on(API.operator.districts, { code: 200, districts: pageOf([]) })
     await open(s)
     await settle(20)
-    expect(be.calls(s.path).map((r) => r.body.page)).toEqual([0, 1])
+    expect(be.calls(s.route).map((r) => r.body.page)).toEqual([0, 1])
   })
 })
 
@@ -177,15 +178,15 @@ describe('the maker device list', () => {
     ['a lost connection', 'transport-failure'],
     ['a body that is not JSON', '<html>502</html>'],
   ] as const)('a first page refused with %s hides the loading indicator', async (_n, reply) => {
-    const be = installFakeBackend().on(maker.path, reply)
+    const be = installFakeBackend().on(maker.route, reply)
     await open(maker)
     await settle()
-    expect(be.calls(maker.path)).toHaveLength(1)
+    expect(be.calls(maker.route)).toHaveLength(1)
     expect(loadingVisible()).toBe(false)
   })
 
   it('takes its loading indicator down when its tab is left before the reply', async () => {
-    installFakeBackend().on(maker.path, 'never')
+    installFakeBackend().on(maker.route, 'never')
     await open(maker)
     expect(loadingVisible()).toBe(true)
     await pageRoot(maker.open).findAll('[role="tab"]').find((t) => t.text() === '合同管理')!.trigger('click')
@@ -199,7 +200,7 @@ describe('a device without a name', () => {
 
   it.each([
     ...SCREENS.filter((s) => s.nameless).map((s) => [s.name, s] as const),
-    ['device test chooser', { name: '', open: 'view/oper/wode/mlch/mlch', path: '/fac/mac/leave/factory/page/oper', member: 'macFaultDetailss', testid: '', nameless: 'Zenlaro智能药房' }] as const,
+    ['device test chooser', { name: '', open: 'view/oper/wode/mlch/mlch', route: API.devices.pageOper, member: 'macFaultDetailss', testid: '', nameless: 'Zenlaro智能药房' }] as const,
   ])('on the %s reads its fixed or configured name', async (_n, s) => {
     backend(s, [record({ macName: null }), record({ macName: '' })])
     await open(s)

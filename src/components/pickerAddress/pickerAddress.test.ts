@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { installFakeBackend, pageOf, settle, type FakeBackend } from '@/test-kit'
 import PickerAddress from './pickerAddress.vue'
 import { createCategoryTree, cutName, toEntries } from './pickerAddress'
+import { API } from '@shared/api'
 
-const PATH = '/oper/operComType/page/oper'
+const PATH = API.drugs.categories
 
 type Cat = { id: number; name: string }
 /** A category tree: parent id -> children; the first level hangs on 0. */

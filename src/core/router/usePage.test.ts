@@ -3,6 +3,9 @@ import { defineComponent, h, provide } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installFakeBackend, settle } from '@/test-kit'
 import { call } from '@/static/js/http'
+import { post } from '@shared/api'
+
+const SLOW = post<Record<string, never>>('/slow')
 import { router } from './router'
 import { PAGE_ENTRY, usePage, type PageContext } from './usePage'
 
@@ -29,10 +32,10 @@ function mountIn(path: string) {
 describe('page context', () => {
   it('drops a reply that arrives after its page has closed', async () => {
     let release!: () => void
-    installFakeBackend().on('/slow', () => new Promise((r) => (release = () => r({ code: 200 }))))
+    installFakeBackend().on(SLOW, () => new Promise((r) => (release = () => r({ code: 200 }))))
     const { ctx } = mountIn('view/oper/home')
     const success = vi.fn()
-    ctx().ajax(call('/slow'), { success })
+    ctx().ajax(call(SLOW, {}), { success })
     await settle()
     router.reLaunch('view/login/login')
     release()
@@ -42,10 +45,10 @@ describe('page context', () => {
 
   it('drops a reply for a component that was discarded while its page stays open', async () => {
     let release!: () => void
-    installFakeBackend().on('/slow', () => new Promise((r) => (release = () => r({ code: 200 }))))
+    installFakeBackend().on(SLOW, () => new Promise((r) => (release = () => r({ code: 200 }))))
     const { ctx, wrapper, entry } = mountIn('view/oper/home')
     const success = vi.fn()
-    ctx().ajax(call('/slow'), { success })
+    ctx().ajax(call(SLOW, {}), { success })
     await settle()
     wrapper.unmount()
     release()

@@ -2,11 +2,15 @@ import { describe, expect, it, vi } from 'vitest'
 import { ajax, call, TRANSPORT_FAILURE, url, REQUEST_TIMEOUT_MS } from './http'
 import { installFakeBackend } from '@/test-kit'
 import { settle } from '@/test-kit'
+import { API, post, type Route } from '@shared/api'
 
-function run(path: string, accomplish: boolean, withError = true) {
+/** A call of the tests' own. */
+const X = post<{ a: number }>('/x')
+
+function run(route: Route<{ a: number }, unknown>, accomplish: boolean, withError = true) {
   const success = vi.fn()
   const error = vi.fn()
-  ajax({ ...call(path, { a: 1 }), accomplish, success, error: withError ? error : undefined })
+  ajax({ ...call(route, { a: 1 }), accomplish, success, error: withError ? error : undefined })
   return { success, error }
 }
 
@@ -22,8 +26,8 @@ describe('ajax envelope rule', () => {
     ['an object without code', '{"list":[]}', true, 'error'],
   ])('%s', async (_, reply, accomplish, outcome) => {
     const backend = installFakeBackend()
-    backend.on('/x', reply as never)
-    const { success, error } = run('/x', accomplish as boolean)
+    backend.on(X, reply as never)
+    const { success, error } = run(X, accomplish as boolean)
     await settle()
     expect(success).toHaveBeenCalledTimes(outcome === 'success' ? 1 : 0)
     expect(error).toHaveBeenCalledTimes(outcome === 'error' ? 1 : 0)
@@ -31,10 +35,10 @@ describe('ajax envelope rule', () => {
 
   it('posts JSON to base URL + path with cookies', async () => {
     const backend = installFakeBackend()
-    backend.on('/login', { code: 200 })
-    run('/login', false)
+    backend.on(X, { code: 200 })
+    run(X, false)
     await settle()
-    expect(backend.last('/login')).toMatchObject({ method: 'POST', body: { a: 1 } })
+    expect(backend.last(X)).toMatchObject({ method: 'POST', body: { a: 1 } })
     const init = (fetch as unknown as ReturnType<typeof vi.fn>).mock.calls[0][1] as RequestInit
     expect(init.credentials).toBe('include')
     expect((init.headers as Record<string, string>)['Content-Type']).toBe('application/json')
@@ -43,21 +47,21 @@ describe('ajax envelope rule', () => {
 
   it('an HTTP 500 whose body holds code 200 is a success', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":200}', { status: 500 })))
-    const { success } = run('/x', false)
+    const { success } = run(X, false)
     await settle()
     expect(success).toHaveBeenCalledTimes(1)
   })
 
   it('a lost connection reaches the error handler with code 123 even without accomplish', async () => {
-    installFakeBackend().on('/x', 'transport-failure')
-    const { error } = run('/x', false)
+    installFakeBackend().on(X, 'transport-failure')
+    const { error } = run(X, false)
     await settle()
     expect(error).toHaveBeenCalledWith({ code: TRANSPORT_FAILURE })
   })
 
   it('without an error handler a lost connection is dropped', async () => {
-    installFakeBackend().on('/x', 'transport-failure')
-    const { success } = run('/x', true, false)
+    installFakeBackend().on(X, 'transport-failure')
+    const { success } = run(X, true, false)
     await settle()
     expect(success).not.toHaveBeenCalled()
   })
@@ -68,7 +72,7 @@ describe('ajax envelope rule', () => {
       'fetch',
       vi.fn((_u: string, init: RequestInit) => new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))),
     )
-    const { error } = run('/x', false)
+    const { error } = run(X, false)
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
     expect(error).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -81,12 +85,12 @@ describe('transport', () => {
   it('sends GET query fields on the same base URL, and uploads one file in the field "file"', async () => {
     const { send, uploadFile } = await import('./http')
     const backend = installFakeBackend()
-    backend.on('/app/vesions/isNewest/test', { code: 200 }).on('/file/img/com', { code: 200, name: 'a.png', url: '/x' })
-    await send({ url: url() + '/app/vesions/isNewest/test', query: { appid: 'A', number: '2.1.8', shouji: 'Brand & Co' } })
-    expect(backend.last('/app/vesions/isNewest/test')).toMatchObject({ method: 'GET', query: { appid: 'A', number: '2.1.8', shouji: 'Brand & Co' } })
-    const env = await uploadFile('/file/img/com', new Blob(['x'], { type: 'image/png' }), 'p.png')
+    backend.on(API.app.isNewest, { code: 200 }).on(API.drugs.uploadPicture, { code: 200, name: 'a.png', url: '/x' })
+    await send({ url: url() + API.app.isNewest.path, query: { appid: 'A', number: '2.1.8', shouji: 'Brand & Co' } })
+    expect(backend.last(API.app.isNewest)).toMatchObject({ method: 'GET', query: { appid: 'A', number: '2.1.8', shouji: 'Brand & Co' } })
+    const env = await uploadFile(API.drugs.uploadPicture, new Blob(['x'], { type: 'image/png' }), 'p.png')
     expect(env).toMatchObject({ code: 200, name: 'a.png' })
-    const form = backend.last('/file/img/com')!.body as FormData
+    const form = backend.last(API.drugs.uploadPicture)!.body as FormData
     expect([...form.keys()]).toEqual(['file'])
   })
 })

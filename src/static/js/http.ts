@@ -1,10 +1,11 @@
 /**
  * The back-end client. `ajax` applies the reply envelope rule; `send` is the one
  * transport under it, also used by the few requests that judge replies themselves
- * (start-screen sign-in, category picker, maps, picture upload). Cookies travel
+ * (`sendCall`: start-screen sign-in, category picker, maps; `uploadFile`: pictures). Cookies travel
  * with every request so the back-end can tell the signed-in user.
  */
 import { config } from '@/config'
+import { pathOf, type Route } from '@shared/api/route'
 
 export const REQUEST_TIMEOUT_MS = 60000
 const UPLOAD_TIMEOUT_MS = 60000
@@ -41,9 +42,9 @@ export function url(): string {
   return config().baseUrl
 }
 
-/** Builds a call on `base URL + path`. */
-export function call<T>(path: string, data: unknown = {}): Call<T> {
-  return { url: url() + path, data }
+/** Builds a call of a route of the route table; `params` fills the route's `:name` segments. */
+export function call<B, R>(route: Route<B, R>, data: B, params?: Record<string, string>): Call<R> {
+  return { url: url() + pathOf(route, params), data }
 }
 
 class TransportError extends Error {}
@@ -144,11 +145,11 @@ export function ajax<T = Record<string, unknown>>(options: RequestOptions<T>): v
 }
 
 /** Multipart upload of one file in the field "file"; resolves with the parsed reply or null. */
-export async function uploadFile<T = Record<string, unknown>>(path: string, file: Blob, fileName = 'upload'): Promise<Envelope<T> | null> {
+export async function uploadFile<T>(route: Route<FormData, T>, file: Blob, fileName = 'upload'): Promise<Envelope<T> | null> {
   const form = new FormData()
   form.append('file', file, fileName)
   try {
-    const reply = await send({ url: url() + path, method: 'POST', form, timeoutMs: UPLOAD_TIMEOUT_MS })
+    const reply = await send({ url: url() + pathOf(route), method: 'POST', form, timeoutMs: UPLOAD_TIMEOUT_MS })
     return parseEnvelope(reply.text) as Envelope<T> | null
   } catch {
     return null
@@ -159,10 +160,4 @@ export async function uploadFile<T = Record<string, unknown>>(path: string, file
 export async function sendCall<T>(c: Call<T>): Promise<Envelope<T> | null> {
   const reply = await send({ url: c.url, method: 'POST', json: c.data })
   return parseEnvelope(reply.text) as Envelope<T> | null
-}
-
-/** POST with a JSON body, judging the reply oneself: the envelope, null for a non-envelope body, or a TransportError. */
-export async function postDirect(path: string, data: unknown): Promise<Envelope | null> {
-  const reply = await send({ url: url() + path, method: 'POST', json: data })
-  return parseEnvelope(reply.text)
 }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, openPage, pageRoot, settle, stackPaths, toasts, lastToast, type FakeBackend } from '@/test-kit'
 import { router } from '@/core/router'
+import { API } from '@shared/api'
 
 const PATH = 'view/forgetpw/forgetpw'
-const SEND = '/note/send/resetpassword'
-const RESET = '/plat/oper/emp/retrieve/password'
+const SEND = API.accounts.sendResetCode
+const RESET = API.accounts.resetPassword
 
 let be: FakeBackend
 beforeEach(() => {

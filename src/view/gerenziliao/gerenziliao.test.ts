@@ -3,9 +3,10 @@ import { dialog, installFakeBackend, lastToast, openPage, pageRoot, settle, stor
 import { config } from '@/config'
 import { setLanguage } from '@/core/locale'
 import { router } from '@/core/router'
+import { API } from '@shared/api'
 
-const GET = '/plat/emp/get'
-const UPDATE = '/plat/emp/update'
+const GET = API.accounts.getEmp
+const UPDATE = API.accounts.updateEmp
 const DETAILS = 'view/gerenziliao/gerenziliao'
 const EDITOR = 'view/updateStr/updateStr'
 const EMP = { name: '张三', phone: '13800138000', username: 'zhangsan', address: '深圳', img: 'http://img/a.png', password: 'from-server' }

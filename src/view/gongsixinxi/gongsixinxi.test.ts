@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { dialog, installFakeBackend, lastToast, openPage, pageRoot, settle, stackPaths, toasts, topPath } from '@/test-kit'
 import { router } from '@/core/router'
 import { setLanguage } from '@/core/locale'
+import { API } from '@shared/api'
 
 const PATH = 'view/gongsixinxi/gongsixinxi'
 const EDITOR = 'view/updateStr/updateStr'
-const GET = '/plat/get'
-const SAVE = '/plat/oper/update/oper'
+const GET = API.company.get
+const SAVE = API.company.update
 const PLAT = { id: 1, companyName: '康宁医药连锁', address: '深圳市福田区', phone1: '13912345678', phone2: '0755-86668888', phone3: '', mailbox: 'kn@example.cn', creditCode: '9144' }
 
 function backend(reply: unknown = { code: 200, map: { plat: PLAT } }) {

@@ -4,6 +4,7 @@ import { setLanguage } from '@/core/locale'
 import { createLocalStore, setLocalStore } from '@/core/store/localStore'
 import { PASSWORD_MAX } from '@/domain/password'
 import { checkLogin } from './login'
+import { API } from '@shared/api'
 
 const creds = { username: 'oper', password: 'pw123', clientId: '11' }
 
@@ -33,7 +34,7 @@ describe('sign-in screen', () => {
     await openPage('view/login/login')
     await fill('oper', 'pw', false)
     expect(lastToast()).toBe('请勾选并同意《隐私协议》')
-    expect(backend.calls('/login')).toHaveLength(0)
+    expect(backend.calls(API.accounts.login)).toHaveLength(0)
   })
 
   it.each([
@@ -42,10 +43,10 @@ describe('sign-in screen', () => {
     ['3', 'view/alliance/home'],
     ['7', 'view/facility/home'],
   ])('role %s replaces the screen with %s and stores user and credentials', async (typeId, home) => {
-    const backend = installFakeBackend().on('/login', { code: 200, user: { typeId, empName: 'A' } })
+    const backend = installFakeBackend().on(API.accounts.login, { code: 200, user: { typeId, empName: 'A' } })
     await openPage('view/login/login')
     await fill('oper', 'pw', true)
-    expect(backend.last('/login')!.body).toEqual({ username: 'oper', password: 'pw', clientId: '11' })
+    expect(backend.last(API.accounts.login)!.body).toEqual({ username: 'oper', password: 'pw', clientId: '11' })
     expect(stackPaths()).toEqual([home])
     expect(await stored('user')).toEqual({ typeId, empName: 'A' })
     expect(await stored('user1')).toEqual({ username: 'oper', password: 'pw', clientId: '11' })
@@ -56,7 +57,7 @@ describe('sign-in screen', () => {
     ['6'],
     [3],
   ])('role %j shows the role toast and stays, credentials remembered', async (typeId) => {
-    installFakeBackend().on('/login', { code: 200, user: { typeId } })
+    installFakeBackend().on(API.accounts.login, { code: 200, user: { typeId: typeId as string } })
     await openPage('view/login/login')
     await fill('guest', 'pw', true)
     expect(lastToast()).toBe('该角色暂未开放移动端，请前往PC端管理')
@@ -71,7 +72,7 @@ describe('sign-in screen', () => {
     [100004, '用户名或密码不能为空'],
     [100099, '自定义错误'],
   ])('refusal %s shows %s and keeps the form', async (code, text) => {
-    installFakeBackend().on('/login', { code, error: '自定义错误' })
+    installFakeBackend().on(API.accounts.login, { code, error: '自定义错误' })
     await openPage('view/login/login')
     await fill('oper', 'pw', true)
     expect(lastToast()).toBe(text)
@@ -81,7 +82,7 @@ describe('sign-in screen', () => {
   })
 
   it('a lost connection shows a network message', async () => {
-    installFakeBackend().on('/login', 'transport-failure')
+    installFakeBackend().on(API.accounts.login, 'transport-failure')
     await openPage('view/login/login')
     await fill('oper', 'pw', true)
     expect(lastToast()).toContain('网络')
@@ -139,7 +140,7 @@ describe('sign-in screen', () => {
 
   it('reads English texts except the Chinese-only 100004 text, and dials the hotline', async () => {
     setLanguage('en-US')
-    installFakeBackend().on('/login', { code: 100004 })
+    installFakeBackend().on(API.accounts.login, { code: 100004 })
     await openPage('view/login/login')
     const root = pageRoot('view/login/login')
     expect(root.text()).toContain('Zenlaro Intelligent Pharmacy')
@@ -154,14 +155,14 @@ describe('start screen', () => {
     const backend = installFakeBackend()
     await openPage('view/start/start')
     expect(stackPaths()).toEqual(['view/login/login'])
-    expect(backend.requests.filter((r) => r.path === '/login')).toHaveLength(0)
+    expect(backend.requests.filter((r) => r.path === API.accounts.login.path)).toHaveLength(0)
   })
 
   it('signs a remembered operator in and leaves the home alone on the stack', async () => {
-    const backend = installFakeBackend().on('/login', { code: 200, user: { typeId: '4' } })
+    const backend = installFakeBackend().on(API.accounts.login, { code: 200, user: { typeId: '4' } })
     await store('user1', creds)
     await openPage('view/start/start')
-    expect(backend.last('/login')!.body).toEqual(creds)
+    expect(backend.last(API.accounts.login)!.body).toEqual(creds)
     expect(stackPaths()).toEqual(['view/oper/home'])
   })
 
@@ -170,7 +171,7 @@ describe('start screen', () => {
     ['a lost connection', 'transport-failure'],
     ['a page that is not JSON', '<html></html>'],
   ])('%s opens sign-in with the credentials kept', async (_, reply) => {
-    installFakeBackend().on('/login', reply as never)
+    installFakeBackend().on(API.accounts.login, reply as never)
     await store('user1', creds)
     await openPage('view/start/start')
     expect(stackPaths()).toEqual(['view/login/login'])
@@ -179,7 +180,7 @@ describe('start screen', () => {
 
   it('an unsupported role shows the role toast, then offers sign-in', async () => {
     vi.useFakeTimers()
-    installFakeBackend().on('/login', { code: 200, user: { typeId: '6' } })
+    installFakeBackend().on(API.accounts.login, { code: 200, user: { typeId: '6' } })
     await store('user1', creds)
     await openPage('view/start/start')
     expect(lastToast()).toBe('该角色暂未开放移动端，请前往PC端管理')

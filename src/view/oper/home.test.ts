@@ -3,14 +3,15 @@ import { installFakeBackend, openPage, pageOf, pageRoot, settle, store } from '@
 import { setLanguage } from '@/core/locale'
 import { router } from '@/core/router'
 import { tabComponent, TabPlaceholder } from '@/components/home/homeTabs'
+import { API } from '@shared/api'
 
-const LIST = '/fac/mac/leave/factory/page/oper'
-const MONEY = '/fin/report/comm/operCommMoney'
+const LIST = API.devices.pageOper
+const MONEY = API.accounts.operCommMoney
 
 function backend() {
   const be = installFakeBackend()
   be.on(LIST, { code: 200, macFaultDetailss: pageOf([{ id: 1, macCode: 'A1', macName: '一号', startUsing: true, state: true, printerPaperState: true }]) })
-  be.on('/plat/oper/emp/district/page', { code: 200, districts: pageOf([]) })
+  be.on(API.operator.districts, { code: 200, districts: pageOf([]) })
   be.on(MONEY, { code: 200, map: { vexoMoney: 1, meituanMoney: 2, elmMoney: 3 } })
   return be
 }
@@ -29,7 +30,7 @@ describe('operator home', () => {
     expect(tabs('view/oper/home').map((t) => t.text())).toEqual(['设备信息', '药品管理', '收益', '个人中心'])
     expect(selected('view/oper/home')).toEqual(['设备信息'])
     expect(pageRoot('view/oper/home').findAll('.card')).toHaveLength(1)
-    expect(new Set(be.requests.map((r) => r.path))).toEqual(new Set([LIST, '/plat/oper/emp/district/page']))
+    expect(new Set(be.requests.map((r) => r.path))).toEqual(new Set([LIST.path, API.operator.districts.path]))
   })
 
   it('builds a tab anew each time it is chosen and discards the one left', async () => {

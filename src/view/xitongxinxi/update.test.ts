@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, settle, type FakeBackend } from '@/test-kit'
 import { browserBrand, browserPlatform, createUpdateCheck, isWebAddress, type Platform, type UpdateEnv } from './update'
+import { API } from '@shared/api'
 
-const PATH = '/app/vesions/isNewest/test'
+const PATH = API.app.isNewest
 
 function fakeEnv(over: { platform?: Platform; confirm?: boolean; installed?: boolean | 'fail' } = {}) {
   const env = {

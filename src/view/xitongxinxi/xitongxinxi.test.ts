@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dialog, installFakeBackend, lastToast, loadingVisible, openPage, pageRoot, settle, stackPaths, store, stored } from '@/test-kit'
 import { KEYS } from '@/core/store/keys'
 import { setLanguage } from '@/core/locale'
+import { API } from '@shared/api'
 
 const PATH = 'view/xitongxinxi/xitongxinxi'
-const CHECK = '/app/vesions/isNewest/test'
+const CHECK = API.app.isNewest
 const BELOW = 'view/login/login'
 
 afterEach(() => {

@@ -1,18 +1,16 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, openPage, pageOf, pageRoot, settle, store, toasts, topPath } from '@/test-kit'
+import { installFakeBackend, openPage, pageOf, pageRoot, settle, store, toasts, topPath, deviceRecord } from '@/test-kit'
 import { router } from '@/core/router'
 import { setLanguage } from '@/core/locale'
 import { wgs84ToGcj02 } from '@/core/geo'
 import { IMG } from '@/static/img'
+import { API } from '@shared/api'
 
-const LIST = '/fac/mac/leave/factory/page/alliance'
+const LIST = API.alliance.devices
 const HOME = 'view/alliance/home'
 
 let nextId = 1
-function dev(over: Record<string, unknown> = {}) {
-  const id = typeof over.id === 'number' ? over.id : nextId++
-  return { id, macCode: 'M' + id, macName: '柜' + id, address: '地址' + id, longitude: null, latitude: null, startUsing: true, state: true, ...over }
-}
+const dev = (over: Parameters<typeof deviceRecord>[1] = {}) => deviceRecord(typeof over.id === 'number' ? over.id : nextId++, over)
 
 /** Pages of devices by page number; a search ("like") answers with `found`. */
 function backend(pages: Array<ReturnType<typeof dev>[]>, found: ReturnType<typeof dev>[] = []) {

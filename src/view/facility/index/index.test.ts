@@ -2,8 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { installFakeBackend, openPage, pageOf, pageRoot, settle, store, toasts, topPath } from '@/test-kit'
 import { router } from '@/core/router'
 import { IMG } from '@/static/img'
+import { API } from '@shared/api'
 
-const LIST = '/fin/report/contract/page'
+const LIST = API.contracts.page
 const HOME = 'view/facility/home'
 
 let nextId = 1

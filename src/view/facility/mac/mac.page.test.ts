@@ -1,18 +1,17 @@
 import { waitFor } from '@/test-kit/waitFor'
 import { describe, expect, it } from 'vitest'
 import { beforeEach } from 'vitest'
-import { installFakeBackend, openPage, pageOf, pageRoot, phoneRefuses, router, settle, stackPaths, toasts } from './testKit'
+import { installFakeBackend, openPage, pageOf, pageRoot, phoneRefuses, router, settle, stackPaths, toasts, deviceRecord } from './testKit'
+import { API, type DeviceRecord } from '@shared/api'
 
-const LIST = '/fac/mac/leave/factory/page/fac'
+const LIST = API.facility.page
 const HOME = 'view/facility/home'
 const PAGE = 'view/facility/mac/mac'
 
-const dev = (id: number, over: Record<string, unknown> = {}) => ({
-  id, macCode: 'ZL' + id, macName: '柜' + id, uuid1: 'U' + id, address: '地址' + id,
-  longitude: 114.05, latitude: 22.54, startUsing: true, state: true, ...over,
-})
+const dev = (id: number, over: Parameters<typeof deviceRecord>[1] = {}) =>
+  deviceRecord(id, { macCode: 'ZL' + id, uuid1: 'U' + id, longitude: 114.05, latitude: 22.54, ...over })
 
-function backend(pages: Array<Array<ReturnType<typeof dev>>>) {
+function backend(pages: DeviceRecord[][]) {
   const be = installFakeBackend()
   be.on(LIST, (body) => ({ code: 200, macLeaveFactorys: pageOf(pages[body.page] ?? [], body.page >= pages.length - 1) }))
   return be

@@ -4,9 +4,10 @@ import { installFakeBackend, pageOf, settle, stackPaths, type FakeBackend } from
 import { PAGE_ENTRY, router } from '@/core/router'
 import Comm from './comm.vue'
 import { createDrugList } from './comm'
+import { API } from '@shared/api'
 
-const TYPES = '/oper/operComType/page/oper'
-const DRUGS = '/oper/operComMerchandise/page'
+const TYPES = API.drugs.categories
+const DRUGS = API.drugs.page
 
 type Cat = { id: number; name: string }
 const TREE: Record<number, Cat[]> = {
@@ -195,7 +196,7 @@ describe('drug list model', () => {
     const huge = Array.from({ length: 200000 }, (_, i) => drug(i))
     const model = createDrugList((c, success) => {
       const body = c.data as { level?: number; parentId?: number }
-      if (c.url.endsWith(DRUGS)) success({ code: 200, page: pageOf(huge) } as never)
+      if (c.url.endsWith(DRUGS.path)) success({ code: 200, page: pageOf(huge) } as never)
       else success({ code: 200, page: pageOf(TREE[body.parentId ?? 0] ?? []), typeLv: 3 } as never)
     })
     model.start()

@@ -1,19 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, openPage, pageOf, settle, lastToast, topPath, stored, store, pageRoot } from '@/test-kit'
+import { installFakeBackend, openPage, pageOf, settle, lastToast, topPath, stored, store, pageRoot, deviceRecord, offType } from '@/test-kit'
 import { setLanguage } from '@/core/locale'
 import { router } from '@/core/router'
 import { wgs84ToGcj02 } from '@/core/geo'
 import { EARTH_RADIUS_KM } from '@/domain/devices'
+import { API } from '@shared/api'
 
-const LIST = '/fac/mac/leave/factory/page/oper'
-const DISTRICTS = '/plat/oper/emp/district/page'
+const LIST = API.devices.pageOper
+const DISTRICTS = API.operator.districts
 const HOME = 'view/oper/home'
 
 let nextId = 1
-function dev(over: Record<string, unknown> = {}) {
-  const id = nextId++
-  return { id, macCode: 'M' + id, macName: '柜' + id, address: '地址' + id, longitude: null, latitude: null, startUsing: true, state: true, printerPaperState: true, lockScreen: true, ...over }
-}
+const dev = (over: Parameters<typeof deviceRecord>[1] = {}) => deviceRecord(nextId++, over)
 
 function phoneAt(longitude: number, latitude: number) {
   vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue({
@@ -59,7 +57,7 @@ describe('device list', () => {
     await store('user', { empName: '王五', typeId: '4' })
     const be = backend([[
       dev({ macName: null, macCode: 'A1', longitude: gcj.longitude, latitude: gcj.latitude }),
-      dev({ macCode: 'A2', longitude: String(gcj.longitude), latitude: String(north260m), printerPaperState: 0 }),
+      offType(dev({ macCode: 'A2' }), { longitude: String(gcj.longitude), latitude: String(north260m), printerPaperState: 0 }),
       dev({ macCode: 'A3', startUsing: false, printerPaperState: false, longitude: 0, latitude: 0 }),
       dev({ macCode: 'A4', state: false, longitude: 118.1, latitude: 24.5 }),
     ], []])
@@ -84,7 +82,7 @@ describe('device list', () => {
     vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue({ getCurrentPosition } as unknown as Geolocation)
     const be = backend([[dev({ longitude: gcj.longitude, latitude: gcj.latitude })]])
     await openPage(HOME)
-    expect(be.requests.map((r) => r.path).filter((p) => p === LIST || p === DISTRICTS)).toEqual([DISTRICTS, LIST])
+    expect(be.requests.map((r) => r.path).filter((p) => p === LIST.path || p === DISTRICTS.path)).toEqual([DISTRICTS.path, LIST.path])
     expect(cardTexts().map((c) => c.jl)).toEqual(['0m'])
     expect(getCurrentPosition).not.toHaveBeenCalled()
   })

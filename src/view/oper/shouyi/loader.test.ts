@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, settle } from '@/test-kit'
 import { call } from '@/static/js/http'
+import { post } from '@shared/api'
+
+/** A report of the loader's own, answered by the test. */
+const REPORT = post<{ n?: number }, { list?: unknown; n?: number }>('/r')
 
 vi.mock('@/core/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }))
 const ui = await import('@/core/ui')
@@ -22,9 +26,9 @@ describe('report loader', () => {
     ['a lost connection', 'transport-failure', '网络异常，请检查网络连接'],
     ['a body that is not JSON', '<html>', '服务异常,请联系管理员'],
   ])('takes the indicator down after %s', async (_name, reply, message) => {
-    installFakeBackend().on('/r', reply as never)
+    installFakeBackend().on(REPORT, reply as never)
     const read = vi.fn((r: { list?: unknown }) => Array.isArray(r.list))
-    reportLoader({ alive: () => true }, TEXTS).load(call<{ list: unknown }>('/r', {}), read)
+    reportLoader({ alive: () => true }, TEXTS).load(call(REPORT, {}), read)
     expect(ui.showLoading).toHaveBeenCalledWith('加载中')
     await settle()
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
@@ -33,9 +37,9 @@ describe('report loader', () => {
   })
 
   it('takes the indicator down for a page that closed, without touching it', async () => {
-    installFakeBackend().on('/r', { code: 200, list: [] })
+    installFakeBackend().on(REPORT, { code: 200, list: [] })
     const read = vi.fn(() => true)
-    reportLoader({ alive: () => false }, TEXTS).load(call('/r', {}), read)
+    reportLoader({ alive: () => false }, TEXTS).load(call(REPORT, {}), read)
     await settle()
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
     expect(read).not.toHaveBeenCalled()
@@ -44,19 +48,19 @@ describe('report loader', () => {
   it('drops a reply that an older request got after a newer one was sent', async () => {
     let release!: () => void
     const slow = new Promise<void>((r) => (release = r))
-    const backend = installFakeBackend().on('/r', async (body: { n: number }) => {
+    const backend = installFakeBackend().on(REPORT, async (body) => {
       if (body.n === 1) await slow
       return { code: 200, n: body.n }
     })
     const seen: number[] = []
     const loader = reportLoader({ alive: () => true }, TEXTS)
-    loader.load(call<{ n: number }>('/r', { n: 1 }), (r) => (seen.push(r.n!), true))
-    loader.load(call<{ n: number }>('/r', { n: 2 }), (r) => (seen.push(r.n!), true))
+    loader.load(call(REPORT, { n: 1 }), (r) => (seen.push(r.n!), true))
+    loader.load(call(REPORT, { n: 2 }), (r) => (seen.push(r.n!), true))
     await settle()
     expect(ui.hideLoading).not.toHaveBeenCalled()
     release()
     await settle()
-    expect(backend.calls('/r')).toHaveLength(2)
+    expect(backend.calls(REPORT)).toHaveLength(2)
     expect(seen).toEqual([2])
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
   })

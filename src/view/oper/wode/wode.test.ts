@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { installFakeBackend, openPage, pageOf, pageRoot, settle, stackPaths, store, topPath } from '@/test-kit'
+import { installFakeBackend, openPage, pageOf, pageRoot, settle, stackPaths, store, topPath, type FakeReply } from '@/test-kit'
 import { setLanguage } from '@/core/locale'
 import { IMG } from '@/static/img'
+import { API } from '@shared/api'
 
-const MONEY = '/fin/report/comm/operCommMoney'
+const MONEY = API.accounts.operCommMoney
 
 async function openCentre(home: string, money: unknown = { code: 200, map: { vexoMoney: 25000, meituanMoney: 800, elmMoney: 0 } }) {
   const be = installFakeBackend()
-  be.on(MONEY, money as Record<string, unknown>)
-  be.on('/fac/mac/leave/factory/page/oper', { code: 200, macFaultDetailss: pageOf([]) })
+  be.on(MONEY, money as FakeReply)
+  be.on(API.devices.pageOper, { code: 200, macFaultDetailss: pageOf([]) })
   await openPage(home)
   const root = () => pageRoot(home)
   await root().findAll('[role="tab"]').at(-1)!.trigger('click')

@@ -1,24 +1,17 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { installFakeBackend, openPage, pageOf, settle, stackPaths, toasts, type FakeBackend } from '@/test-kit'
+import { installFakeBackend, openPage, pageOf, settle, stackPaths, toasts, type FakeBackend, laneRecord } from '@/test-kit'
 import { router } from '@/core/router'
 import { setLanguage } from '@/core/locale'
+import { API, type LaneRecord } from '@shared/api'
 
 const PAGE = 'view/alliance/index/huodao/huodao'
 const LIST = 'view/alliance/home'
-const LANES = '/mac/leave/factory/aisle/page/allince'
+const LANES = API.alliance.lanes
 
 const device = { id: 9, name: '一号柜', address: '深圳市南山区科技园南区深南大道一万零九号腾讯滨海大厦一楼大堂东侧', macCode: 'M01', state: '运行正常', jl: '260m' }
 
-function lane(id: number, row: number, over: Record<string, unknown> = {}) {
-  return {
-    id, number: id, number1: row, state: 'zc', shipmentId: null, maxNumber: 10, currentMayNumber: 3, currentNoMayNumber: 2,
-    operComm: { id: 100 + id, name: '药' + id, img: 'http://img/' + id + '.png', sellPrice: 500 },
-    ...over,
-  }
-}
-
-const reply = (list: unknown[]) => ({ code: 200, aisles: pageOf(list) })
-const MAIN = [lane(1, 1), lane(2, 1, { state: 'gz', shipmentId: 4 }), lane(3, 2), lane(4, 4), lane(5, 1, { operComm: { name: null, img: null } })]
+const reply = (list: LaneRecord[]) => ({ code: 200, aisles: pageOf(list) })
+const MAIN = [laneRecord(1, 1), laneRecord(2, 1, { state: 'gz', shipmentId: 4 }), laneRecord(3, 2), laneRecord(4, 4), laneRecord(5, 1, { operComm: { name: null, img: null } })]
 
 let backend: FakeBackend
 
@@ -89,7 +82,7 @@ describe('franchisee lane board', () => {
   })
 
   it('opens on row 1 with nothing shown when the lowest row is 2', async () => {
-    backend.on(LANES, reply([lane(1, 2), lane(2, 3)]))
+    backend.on(LANES, reply([laneRecord(1, 2), laneRecord(2, 3)]))
     await open()
     expect(tabTexts()).toEqual(['第2行', '第3行'])
     expect([selectedTab(), tiles()]).toEqual([undefined, []])
@@ -103,7 +96,7 @@ describe('franchisee lane board', () => {
     await click(tiles()[1])
     expect(tiles().map((t) => t.querySelector('[aria-pressed]')!.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false'])
     expect(stackPaths()).toEqual([PAGE])
-    expect(backend.requests.map((r) => r.path)).toEqual([LANES])
+    expect(backend.requests.map((r) => r.path)).toEqual([LANES.path])
 
     // The lane without drug has the default picture and no preview control.
     expect(tiles()[2].querySelector('button.pic')).toBeNull()
@@ -159,7 +152,7 @@ describe('franchisee lane board', () => {
     await click(byLabel('切换模式'))
     expect(caption('全部一键补满')).toBeDefined()
     await click(caption('全部一键补满')!)
-    expect(backend.requests.map((r) => r.path)).toEqual([LANES, LANES])
+    expect(backend.requests.map((r) => r.path)).toEqual([LANES.path, LANES.path])
   })
 
   it('the back arrow leaves the page also from the list view', async () => {
@@ -187,7 +180,7 @@ describe('franchisee lane board', () => {
   })
 
   it('keeps at most 200 lanes', async () => {
-    backend.on(LANES, reply(Array.from({ length: 230 }, (_, i) => lane(i + 1, 1))))
+    backend.on(LANES, reply(Array.from({ length: 230 }, (_, i) => laneRecord(i + 1, 1))))
     await open()
     expect(tiles()).toHaveLength(200)
   })
@@ -209,7 +202,7 @@ describe('franchisee lane board', () => {
       d.setDate(d.getDate() + n)
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     }
-    backend.on(LANES, reply([lane(1, 1, { indate: day(-3) }), lane(2, 1, { indate: day(3) }), lane(3, 1)]))
+    backend.on(LANES, reply([laneRecord(1, 1, { indate: day(-3) }), laneRecord(2, 1, { indate: day(3) }), laneRecord(3, 1)]))
     await open()
     expect(tiles().map((e) => e.querySelector('.lane-badge')?.textContent ?? null)).toEqual(['已过期', '近效期', null])
   })

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { installFakeBackend, openPage, pageOf, pageRoot, settle, toastLog, toasts, topPath } from '@/test-kit'
 import { router } from '@/core/router'
+import { API } from '@shared/api'
 
 const PAGE = 'view/facility/index/details/details'
-const GET = '/fin/report/contract/get'
-const LINES = '/fin/report/contract/details/page'
-const COMPLETE = '/fin/report/contract/update/state'
+const GET = API.contracts.get
+const LINES = API.contracts.lines
+const COMPLETE = API.contracts.complete
 
 const ORDER = { id: 1001, contractCode: 'HT2025001001', allianceName: '康宁&便民', money: 250, macContractStateName: '安装中', empName: '赵明' }
 const LINE_A = { id: 11, macDetailsId: 1, macDetailsCode: 'ZL-Y60', macDetailsName: '智能药房柜', number: 6, installNumber: 4 }
@@ -95,7 +96,7 @@ describe('contract details', () => {
   it('opens the devices of a line and reloads when shown again', async () => {
     const be = backend()
     await openPage(PAGE, { id: '1001' }, ['view/facility/home'])
-    be.on('/fin/report/contract/details/get', 'never').on('/fac/mac/leave/factory/page/zl/orderId', 'never')
+    be.on(API.contracts.line, 'never').on(API.contracts.delivered, 'never')
     await tap('查看详情', 1)
     expect(topPath()).toBe('view/facility/index/details/macDetails/macDetails')
     expect(router.top!.query).toEqual({ id: '12', orderId: '1001', macDetailsId: '2' })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { MapMarker } from '@/components/map/markers'
-import { installFakeBackend, openPage, pageOf, pageRoot, phoneRefuses, settle, toasts } from '../testKit'
+import { installFakeBackend, openPage, pageOf, pageRoot, phoneRefuses, settle, toasts, deviceRecord, offType, type FakeReply } from '../testKit'
+import { API } from '@shared/api'
 
 // The map library is replaced by a recorder of what the page hands the map.
 const views = vi.hoisted(() => [] as Array<{ markers: MapMarker[] | null; tap: (id: number) => void }>)
@@ -15,12 +16,12 @@ vi.mock('@/components/map/mapView', () => ({
 
 const PAGE = 'view/facility/mac/ditu/ditu'
 const BELOW = 'view/facility/home'
-const LIST = '/fac/mac/leave/factory/page/fac'
+const LIST = API.facility.page
 
-async function open(reply: unknown) {
+async function open(reply: FakeReply) {
   phoneRefuses()
   views.length = 0
-  const be = installFakeBackend().on(LIST, reply as Record<string, unknown>)
+  const be = installFakeBackend().on(LIST, reply)
   await openPage(PAGE, undefined, [BELOW])
   await settle()
   return { be, map: views[views.length - 1] }
@@ -31,9 +32,9 @@ const card = () => pageRoot(PAGE).findAll('.ditu-row').map((r) => r.text())
 describe('maker device map', () => {
   it('pins every delivered device with the fixed texts and shows the tapped one', async () => {
     const devices = [
-      { id: 3, macName: '一号柜', address: '南山区', longitude: 114.05, latitude: 22.54 },
-      { id: 4, macName: null, address: '福田区', longitude: '114.06', latitude: '22.55' },
-      { id: 5, macName: '三号柜', address: '罗湖区', longitude: null, latitude: null },
+      deviceRecord(3, { macName: '一号柜', address: '南山区', longitude: 114.05, latitude: 22.54 }),
+      offType(deviceRecord(4, { macName: null, address: '福田区' }), { longitude: '114.06', latitude: '22.55' }),
+      deviceRecord(5, { macName: '三号柜', address: '罗湖区' }),
     ]
     const { be, map } = await open({ code: 200, macLeaveFactorys: pageOf(devices) })
     expect(be.last(LIST)!.body).toEqual({ page: 0, size: 1000, like: '' })

@@ -1,30 +1,26 @@
 import { describe, expect, it } from 'vitest'
 import { setConfig } from '@/config'
-import { installFakeBackend, openPage, pageOf, pageRoot, router, settle, stackPaths, toastLog } from '../testKit'
+import { installFakeBackend, openPage, pageOf, pageRoot, router, settle, stackPaths, toastLog, laneRecord, type FakeReply } from '../testKit'
+import { API, type LaneRecord } from '@shared/api'
 
 const PAGE = 'view/facility/mac/huodao/huodao'
 const BELOW = 'view/facility/home'
-const MAIN = '/mac/leave/factory/aisle/page/zl'
-const FAULT = '/mac/leave/factory/aisle/page/zl/gz'
-const FIND = '/fac/mac/leave/factory/findById'
-const RESTART = '/fac/mac/leave/factory/restart'
+const MAIN = API.facility.lanes
+const FAULT = API.facility.faultLanes
+const FIND = API.facility.findById
+const RESTART = API.facility.restart
 
 const ITEM = {
   id: 7, name: '康宁&便民?#1', password: '11', exhibitGoods: '22', jl: '260m', address: '深圳市南山区粤海街道科技南十二路二号金蝶软件园一号楼三层', state: '正常',
   printerState: true, printerPaperState: false, humitureState: true, shipmentState: true, scannerState: true, applyMacState: false,
 }
-const lane = (id: number, row: number, over: Record<string, unknown> = {}) => ({
-  id, number: id, number1: row, state: 'zc', shipmentId: null, maxNumber: 10, currentMayNumber: 5, currentNoMayNumber: 2,
-  operComm: { id: 100 + id, name: '药' + id, img: 'p' + id + '.png', sellPrice: 100 }, ...over,
-})
-
 function deferred() {
-  let resolve!: (v: Record<string, unknown>) => void
-  const promise = new Promise<Record<string, unknown>>((r) => (resolve = r))
+  let resolve!: (v: FakeReply) => void
+  const promise = new Promise<FakeReply>((r) => (resolve = r))
   return { promise, resolve }
 }
 
-async function open(main: unknown[], fault: unknown[] = []) {
+async function open(main: LaneRecord[], fault: LaneRecord[] = []) {
   const be = installFakeBackend()
   be.on(MAIN, { code: 200, aisles: pageOf(main) })
   be.on(FAULT, { code: 200, aisles: pageOf(fault) })
@@ -39,7 +35,7 @@ const button = (text: string) => view().findAll('button').find((b) => b.text() =
 
 describe('maker lane board', () => {
   it('shows the device card and opens on the lowest row; quantities are the available packs', async () => {
-    const be = await open([lane(1, 2), lane(2, 3), lane(3, 2)])
+    const be = await open([laneRecord(1, 2), laneRecord(2, 3), laneRecord(3, 2)])
     expect(be.last(MAIN)!.body).toEqual({ page: 0, size: 1000, macId: 7 })
     expect(be.last(FAULT)!.body).toEqual({ page: 0, size: 2000, macId: 7 })
     expect(view().find('h1').text()).toBe('货道管理')
@@ -50,8 +46,8 @@ describe('maker lane board', () => {
     expect(button('重启plc')).toBeUndefined()
     expect(column()).toEqual([{ text: '第2行', on: true }, { text: '第3行', on: false }])
     expect(tiles()).toEqual([
-      ['药品:药1', '编号：1', '当前数量：5', '最大数量：10'],
-      ['药品:药3', '编号：3', '当前数量：5', '最大数量：10'],
+      ['药品:药1', '编号：1', '当前数量：3', '最大数量：10'],
+      ['药品:药3', '编号：3', '当前数量：3', '最大数量：10'],
     ])
   })
 
@@ -62,7 +58,7 @@ describe('maker lane board', () => {
     be.on(MAIN, () => main.promise)
     be.on(FAULT, () => fault.promise)
     await openPage(PAGE, { mac: JSON.stringify(ITEM) }, [BELOW])
-    const replies = [() => fault.resolve({ code: 200, aisles: pageOf([lane(2, 1, { state: 'gz' })]) }), () => main.resolve({ code: 200, aisles: pageOf([lane(1, 1), lane(2, 1, { state: 'gz' })]) })]
+    const replies = [() => fault.resolve({ code: 200, aisles: pageOf([laneRecord(2, 1, { state: 'gz' })]) }), () => main.resolve({ code: 200, aisles: pageOf([laneRecord(1, 1), laneRecord(2, 1, { state: 'gz' })]) })]
     if (order === 'main first') replies.reverse()
     for (const reply of replies) {
       reply()
@@ -77,7 +73,7 @@ describe('maker lane board', () => {
   })
 
   it('outlines a tile on the first tap and opens the lane detail on the second', async () => {
-    await open([lane(1, 1), lane(2, 1)])
+    await open([laneRecord(1, 1), laneRecord(2, 1)])
     const tile = () => view().findAll('.tile')[1]
     await tile().trigger('click')
     await settle()
@@ -90,7 +86,7 @@ describe('maker lane board', () => {
   })
 
   it('lists the fault lanes first, then every lane, in the list view', async () => {
-    await open([lane(1, 1), lane(2, 1, { state: 'gz' })], [lane(2, 1, { state: 'gz' })])
+    await open([laneRecord(1, 1), laneRecord(2, 1, { state: 'gz' })], [laneRecord(2, 1, { state: 'gz' })])
     await view().find('button[aria-label="切换模式"]').trigger('click')
     await settle()
     const rows = view().findAll('.row')
@@ -102,7 +98,7 @@ describe('maker lane board', () => {
   })
 
   it('opens the configuration of the device in the location editor', async () => {
-    const be = await open([lane(1, 1)])
+    const be = await open([laneRecord(1, 1)])
     be.on(FIND, { code: 200, macLeaveFactory: { id: 7, address: 'A&B#C', uuid1: 'U' } })
     await view().find('.lane-card-title').trigger('click')
     await settle()
@@ -112,7 +108,7 @@ describe('maker lane board', () => {
   })
 
   it('does not open the configuration when it is refused', async () => {
-    const be = await open([lane(1, 1)])
+    const be = await open([laneRecord(1, 1)])
     be.on(FIND, { code: 403, error: '无权访问' })
     await view().find('.lane-card-title').trigger('click')
     await settle()
@@ -123,7 +119,7 @@ describe('maker lane board', () => {
   it('restarts the controller on a domestic deployment, with a short toast', async () => {
     setConfig({ baseUrl: 'http://x.cn/vexo' })
     const be = installFakeBackend('http://x.cn/vexo')
-    be.on(MAIN, { code: 200, aisles: pageOf([lane(1, 1)]) })
+    be.on(MAIN, { code: 200, aisles: pageOf([laneRecord(1, 1)]) })
     be.on(FAULT, { code: 200, aisles: pageOf([]) })
     be.on(RESTART, { code: 200 })
     await openPage(PAGE, { mac: JSON.stringify(ITEM) }, [BELOW])

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { toTile } from '@/domain/lanes'
+import { laneRecord } from '@/test-kit/records'
 import { makerDevice, makerLook, moduleLines, passwordLine } from './makerBoard'
 
-const lane = (over: Record<string, unknown> = {}) =>
-  toTile({ id: 1, number: 1, number1: 1, state: 'zc', shipmentId: null, maxNumber: 10, currentMayNumber: 5, currentNoMayNumber: 2, operComm: { name: '药1', img: 'p1.png' }, ...over }, '暂无', 'd.svg')
+const lane = (over: Parameters<typeof laneRecord>[2] = {}) => toTile(laneRecord(1, 1, { currentMayNumber: 5, currentNoMayNumber: 2, ...over }), '暂无', 'd.svg')
 
 describe('maker lane board', () => {
   it('counts the available packs only', () => {
@@ -14,7 +14,7 @@ describe('maker lane board', () => {
     ['in order', 'zc', 'drug'],
     ['faulty', 'gz', 'fault'],
   ])('has no merge mark: a merged lane %s shows the %s face on tile and row', (_n, state, face) => {
-    const merged = lane({ state, shipmentId: 44 })
+    const merged = lane({ state: state as 'zc' | 'gz', shipmentId: 44 })
     expect([makerLook.tileFace(merged), makerLook.listFace(merged)]).toEqual([face, face])
   })
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { router } from '@/core/router'
 import { setLanguage } from '@/core/locale'
-import { dialog, installFakeBackend, lastToast, openPage, settle, stackPaths, topPath, type FakeBackend } from '@/test-kit'
+import { dialog, installFakeBackend, lastToast, openPage, settle, stackPaths, topPath, type FakeBackend, offType } from '@/test-kit'
+import { API, type DrugRecord } from '@shared/api'
 
 const scanner = vi.hoisted(() => ({ scanBarcode: vi.fn<() => Promise<string | null>>() }))
 vi.mock('@/components/scanner', () => scanner)
@@ -29,7 +30,7 @@ const LOADED = {
   title: '',
   taxRate: 13,
   numberRatio: 3,
-}
+} satisfies Partial<DrugRecord>
 
 // The first page of a run compiles the app shell and the page; do it before the timed tests.
 beforeAll(async () => {
@@ -40,15 +41,15 @@ let backend: FakeBackend
 
 beforeEach(() => {
   backend = installFakeBackend()
-  backend.on('/oper/operComMerchandise/isAdd', { code: 200, isAdd: 'yes' })
-  backend.on('/oper/operComType/page/oper', { code: 200, page: { content: [] }, typeLv: 2 })
+  backend.on(API.drugs.isAdd, { code: 200, isAdd: 'yes' })
+  backend.on(API.drugs.categories, { code: 200, page: { content: [] }, typeLv: 2 })
   scanner.scanBarcode.mockReset()
   scanner.scanBarcode.mockResolvedValue('6901234567892')
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(id: string, record: unknown = LOADED) {
-  backend.on('/oper/operComMerchandise/findById', { code: 200, data: record })
+async function open(id: string, record: Partial<DrugRecord> = LOADED) {
+  backend.on(API.drugs.findById, { code: 200, data: record })
   const opened = await openPage(EDITOR, { id }, [HOME])
   const queryComm1 = vi.fn()
   router.stack[0].ops.queryComm1 = queryComm1
@@ -68,7 +69,7 @@ async function choosePicture(root: Root) {
 
 /** Fills in a new drug the way the operator would. */
 async function fillNewDrug(root: Root) {
-  backend.on('/file/img/com', { code: 200, name: 'drug/new.jpg', url: 'http://img.test/drug/new.jpg' })
+  backend.on(API.drugs.uploadPicture, { code: 200, name: 'drug/new.jpg', url: 'http://img.test/drug/new.jpg' })
   await choosePicture(root)
   await input(root, '请输入名称').setValue('阿莫西林胶囊')
   root.findComponent({ name: 'pickerAddress' }).vm.$emit('confirm', { id: 12, AreaName: '抗生素类' })
@@ -93,7 +94,7 @@ describe('drug editor', () => {
     vi.useFakeTimers()
     const { page, queryComm1 } = await open('-1')
     const root = page()
-    expect(backend.calls('/oper/operComMerchandise/findById')).toHaveLength(0)
+    expect(backend.calls(API.drugs.findById)).toHaveLength(0)
     expect(root.text()).toContain('请选择药品分类')
     expect(root.text()).not.toContain('商品编号')
     await fillNewDrug(root)
@@ -101,10 +102,10 @@ describe('drug editor', () => {
     expect(root.text()).toContain('抗生素类')
     expect(root.text()).toContain('6901234567892')
     expect(root.text()).toContain('石药集团')
-    backend.on('/oper/operComMerchandise/add', { code: 200 })
+    backend.on(API.drugs.add, { code: 200 })
 
     await saveAndConfirm(root)
-    const body = backend.last('/oper/operComMerchandise/add')!.body
+    const body = backend.last(API.drugs.add)!.body
     expect(body).toMatchObject({
       id: null,
       name: '阿莫西林胶囊',
@@ -132,17 +133,17 @@ describe('drug editor', () => {
   it('updates an existing drug with its loaded id and its own prices', async () => {
     const { page } = await open('88')
     const root = page()
-    expect(backend.last('/oper/operComMerchandise/findById')!.body).toEqual({ id: '88' })
+    expect(backend.last(API.drugs.findById)!.body).toEqual({ id: '88' })
     expect(root.text()).toContain('商品编号')
     expect(root.find('img.photo-img').attributes('src')).toBe(LOADED.imgUrl)
     expect(root.find<HTMLSelectElement>('select').element.value).toBe('1') // 非处方药
     expect(root.text()).toContain('中美天津史克制药有限公')
     await input(root, '请输入药品标识').setValue('YB0099')
-    backend.on('/oper/operComMerchandise/update', { code: 200 })
+    backend.on(API.drugs.update, { code: 200 })
 
     await saveAndConfirm(root)
-    expect(backend.calls('/oper/operComMerchandise/add')).toHaveLength(0)
-    expect(backend.last('/oper/operComMerchandise/update')!.body).toMatchObject({
+    expect(backend.calls(API.drugs.add)).toHaveLength(0)
+    expect(backend.last(API.drugs.update)!.body).toMatchObject({
       id: 88,
       purchasingPrice: 1250,
       sellPrice: 1990,
@@ -156,10 +157,10 @@ describe('drug editor', () => {
   it('a drug that arrives after the operator chose a manufacturer and a picture keeps both', async () => {
     let release!: () => void
     const late = new Promise<void>((r) => (release = r))
-    backend.on('/oper/operComMerchandise/findById', async () => (await late, { code: 200, data: LOADED }))
+    backend.on(API.drugs.findById, async () => (await late, { code: 200, data: LOADED }))
     const { page } = await openPage(EDITOR, { id: '88' }, [HOME])
     const root = page()
-    backend.on('/file/img/com', { code: 200, name: 'drug/new.jpg', url: 'http://img.test/drug/new.jpg' })
+    backend.on(API.drugs.uploadPicture, { code: 200, name: 'drug/new.jpg', url: 'http://img.test/drug/new.jpg' })
     await choosePicture(root)
     Object.assign(router.top!.state!.comm as object, { operCommManuId: 3, manuString: '石药集团' })
     release()
@@ -167,9 +168,9 @@ describe('drug editor', () => {
     expect(root.text()).toContain('石药集团')
     expect(root.text()).toContain(LOADED.brandString)
     expect(root.find('img.photo-img').attributes('src')).toBe('http://img.test/drug/new.jpg')
-    backend.on('/oper/operComMerchandise/update', { code: 200 })
+    backend.on(API.drugs.update, { code: 200 })
     await saveAndConfirm(root)
-    expect(backend.last('/oper/operComMerchandise/update')!.body).toMatchObject({
+    expect(backend.last(API.drugs.update)!.body).toMatchObject({
       id: 88,
       img: 'drug/new.jpg',
       operCommManuId: 3,
@@ -205,7 +206,7 @@ describe('drug editor', () => {
     ['an empty ratio shows it off and sends 1', '', '0', 1],
     ['no ratio shows it off and sends 1', undefined, '0', 1],
   ])('ERP conversion: %s', async (_, ratio, switchValue, sent) => {
-    const { page } = await open('88', { ...LOADED, numberRatio: ratio })
+    const { page } = await open('88', offType(LOADED, { numberRatio: ratio }))
     const root = page()
     await button(root, '非必填信息-显示').trigger('click')
     const erp = root.findAll<HTMLSelectElement>('select')[1]
@@ -213,9 +214,9 @@ describe('drug editor', () => {
     expect(input(root, '平台卖出1个,对应了ERP几个').exists()).toBe(switchValue === '1')
     if (switchValue === '1') expect(input(root, '平台卖出1个,对应了ERP几个').element.value).toBe('3')
     expect(root.text()).toContain('非必填信息-隐藏')
-    backend.on('/oper/operComMerchandise/update', { code: 200 })
+    backend.on(API.drugs.update, { code: 200 })
     await saveAndConfirm(root)
-    expect(backend.last('/oper/operComMerchandise/update')!.body.numberRatio).toBe(sent)
+    expect(backend.last(API.drugs.update)!.body.numberRatio).toBe(sent)
   })
 
   it('turning the ERP switch on takes a typed ratio', async () => {
@@ -225,9 +226,9 @@ describe('drug editor', () => {
     await root.findAll('select')[1].setValue('1')
     await input(root, '平台卖出1个,对应了ERP几个').setValue('6a')
     expect(input(root, '平台卖出1个,对应了ERP几个').element.value).toBe('6')
-    backend.on('/oper/operComMerchandise/update', { code: 200 })
+    backend.on(API.drugs.update, { code: 200 })
     await saveAndConfirm(root)
-    expect(backend.last('/oper/operComMerchandise/update')!.body.numberRatio).toBe('6')
+    expect(backend.last(API.drugs.update)!.body.numberRatio).toBe('6')
   })
 
   it('in English has no ERP rows and sends the ratio as loaded', async () => {
@@ -237,12 +238,12 @@ describe('drug editor', () => {
     await button(root, 'Non-required information-Display').trigger('click')
     expect(root.text()).not.toContain('ERP')
     expect(root.findAll('select')).toHaveLength(1)
-    backend.on('/oper/operComMerchandise/update', { code: 200 })
+    backend.on(API.drugs.update, { code: 200 })
     await button(root, 'Save').trigger('click')
     await settle()
     expect(dialog()).toMatchObject({ title: 'Operation tips', message: 'Confirm save information' })
     await dialog()!.confirm()
-    expect(backend.last('/oper/operComMerchandise/update')!.body.numberRatio).toBe(3)
+    expect(backend.last(API.drugs.update)!.body.numberRatio).toBe(3)
     expect(lastToast()).toBe('Upload complete')
   })
 
@@ -250,7 +251,7 @@ describe('drug editor', () => {
     ['the back-end says no', { code: 200, isAdd: 'no' }],
     ['the permission call fails', 'transport-failure'],
   ] as const)('while %s, the basic inputs are read-only and the barcode row does nothing', async (_, reply) => {
-    backend.on('/oper/operComMerchandise/isAdd', reply)
+    backend.on(API.drugs.isAdd, reply)
     const { page } = await open('-1')
     const root = page()
     for (const p of ['请输入名称', '请输入单位', '请输入药品规格', '请输入药品标识']) expect(input(root, p).attributes('readonly')).toBeDefined()
@@ -259,7 +260,7 @@ describe('drug editor', () => {
     expect(scanner.scanBarcode).not.toHaveBeenCalled()
     await button(root, '非必填信息').trigger('click')
     expect(input(root, '主治说明').attributes('readonly')).toBeUndefined()
-    backend.on('/file/img/com', { code: 200, name: 'drug/new.jpg', url: 'http://img.test/drug/new.jpg' })
+    backend.on(API.drugs.uploadPicture, { code: 200, name: 'drug/new.jpg', url: 'http://img.test/drug/new.jpg' })
     await choosePicture(root)
     await button(root, '保存').trigger('click')
     await settle()
@@ -268,14 +269,14 @@ describe('drug editor', () => {
   })
 
   it('with isAdd "no" an existing drug still saves changed optional fields', async () => {
-    backend.on('/oper/operComMerchandise/isAdd', { code: 200, isAdd: 'no' })
+    backend.on(API.drugs.isAdd, { code: 200, isAdd: 'no' })
     const { page } = await open('88')
     const root = page()
     await button(root, '非必填信息').trigger('click')
     await input(root, '储存条件').setValue('密封，阴凉干燥处')
-    backend.on('/oper/operComMerchandise/update', { code: 200 })
+    backend.on(API.drugs.update, { code: 200 })
     await saveAndConfirm(root)
-    expect(backend.last('/oper/operComMerchandise/update')!.body).toMatchObject({ id: 88, storage: '密封，阴凉干燥处' })
+    expect(backend.last(API.drugs.update)!.body).toMatchObject({ id: 88, storage: '密封，阴凉干燥处' })
   })
 
   it.each([
@@ -286,15 +287,15 @@ describe('drug editor', () => {
   ] as const)('an upload that is %s keeps the former picture and says "图片上传失败"', async (_, reply) => {
     const { page } = await open('88')
     const root = page()
-    backend.on('/file/img/com', reply)
+    backend.on(API.drugs.uploadPicture, reply)
     await choosePicture(root)
-    const sent = backend.last('/file/img/com')!.body as FormData
+    const sent = backend.last(API.drugs.uploadPicture)!.body as FormData
     expect((sent.get('file') as File).name).toBe('drug.jpg')
     expect(lastToast()).toBe('图片上传失败')
     expect(root.find('img.photo-img').attributes('src')).toBe(LOADED.imgUrl)
-    backend.on('/oper/operComMerchandise/update', { code: 200 })
+    backend.on(API.drugs.update, { code: 200 })
     await saveAndConfirm(root)
-    expect(backend.last('/oper/operComMerchandise/update')!.body.img).toBe('drug/88.jpg')
+    expect(backend.last(API.drugs.update)!.body.img).toBe('drug/88.jpg')
   })
 
   it.each([
@@ -310,7 +311,7 @@ describe('drug editor', () => {
     const { page, queryComm1 } = await open('88')
     const root = page()
     await input(root, '请输入名称').setValue('改过的名称')
-    backend.on('/oper/operComMerchandise/update', { code, error: '名称重复' })
+    backend.on(API.drugs.update, { code, error: '名称重复' })
     await saveAndConfirm(root)
     expect(lastToast()).toBe(text)
     await vi.advanceTimersByTimeAsync(2000)
@@ -325,14 +326,14 @@ describe('drug editor', () => {
     await button(root, '保存').trigger('click')
     await settle()
     await dialog()!.cancel()
-    expect(backend.calls('/oper/operComMerchandise/update')).toHaveLength(0)
+    expect(backend.calls(API.drugs.update)).toHaveLength(0)
   })
 
   it.each([
     ['refused', { code: 500, error: 'x' }],
     ['without a drug', { code: 200 }],
   ])('a drug whose loading is %s leaves the form empty and the save stops at the picture', async (_, reply) => {
-    backend.on('/oper/operComMerchandise/findById', reply)
+    backend.on(API.drugs.findById, reply)
     const opened = await openPage(EDITOR, { id: '88' }, [HOME])
     const root = opened.page()
     expect(input(root, '请输入名称').element.value).toBe('')
@@ -347,6 +348,6 @@ describe('drug editor', () => {
     await page().find('button[aria-label="返回"]').trigger('click')
     await settle()
     expect(stackPaths()).toEqual([HOME])
-    expect(backend.calls('/oper/operComMerchandise/update')).toHaveLength(0)
+    expect(backend.calls(API.drugs.update)).toHaveLength(0)
   })
 })

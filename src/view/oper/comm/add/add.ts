@@ -3,6 +3,7 @@
  * save checks in their order, the save body and the refusal texts.
  */
 import type { DrugSaveBody } from '@shared/api'
+import { DRUG_LABEL_LIMITS } from '@shared/textLimits'
 import type { Envelope } from '@/static/js/http'
 import { failureText } from '@/core/failure'
 import { cut, isRecord } from '@/core/decode'
@@ -60,23 +61,23 @@ type LabelField =
  * language (`fixed`).
  */
 export const LABEL_ROWS: ReadonlyArray<{ field: LabelField; label: string; placeholder: string; max: number; fixed?: true }> = [
-  { field: 'actions', label: 'zzsm', placeholder: 'zzsm', max: 1000 },
-  { field: 'norm', label: 'gyzzh', placeholder: 'gyzzh', max: 256 },
-  { field: 'possessor', label: '上市许可持有人', placeholder: '请输入上市许可持有人', max: 256, fixed: true },
-  { field: 'dosageDorm', label: '剂型', placeholder: '请输入剂型', max: 256, fixed: true },
-  { field: 'ingredient', label: 'chengfen', placeholder: 'chengfen', max: 1000 },
-  { field: 'reaction', label: 'blfy', placeholder: 'blfy', max: 1000 },
-  { field: 'taboo', label: 'jinji', placeholder: 'jinji', max: 1000 },
-  { field: 'attention', label: 'zysx', placeholder: 'zysx', max: 1000 },
-  { field: 'storage', label: 'cctj', placeholder: 'cctj', max: 256 },
-  { field: 'character', label: 'xingzhuang', placeholder: 'xingzhuang1', max: 1000 },
-  { field: 'usage', label: 'yfyl', placeholder: 'yfyl1', max: 1000 },
-  { field: 'interaction', label: 'ywxhzy', placeholder: 'ywxhzy1', max: 1000 },
-  { field: 'packaging', label: 'baozhaung', placeholder: 'baozhaung1', max: 100 },
-  { field: 'indate', label: 'yxq', placeholder: 'yxq1', max: 100 },
-  { field: 'standard', label: 'zxbz', placeholder: 'zxbz1', max: 1000 },
-  { field: 'document', label: 'bzwj', placeholder: 'bzwj1', max: 1000 },
-  { field: 'revisionDate', label: 'smsxdrq', placeholder: 'smsxdrq1', max: 1000 },
+  { field: 'actions', label: 'zzsm', placeholder: 'zzsm', max: DRUG_LABEL_LIMITS.actions },
+  { field: 'norm', label: 'gyzzh', placeholder: 'gyzzh', max: DRUG_LABEL_LIMITS.norm },
+  { field: 'possessor', label: '上市许可持有人', placeholder: '请输入上市许可持有人', max: DRUG_LABEL_LIMITS.possessor, fixed: true },
+  { field: 'dosageDorm', label: '剂型', placeholder: '请输入剂型', max: DRUG_LABEL_LIMITS.dosageDorm, fixed: true },
+  { field: 'ingredient', label: 'chengfen', placeholder: 'chengfen', max: DRUG_LABEL_LIMITS.ingredient },
+  { field: 'reaction', label: 'blfy', placeholder: 'blfy', max: DRUG_LABEL_LIMITS.reaction },
+  { field: 'taboo', label: 'jinji', placeholder: 'jinji', max: DRUG_LABEL_LIMITS.taboo },
+  { field: 'attention', label: 'zysx', placeholder: 'zysx', max: DRUG_LABEL_LIMITS.attention },
+  { field: 'storage', label: 'cctj', placeholder: 'cctj', max: DRUG_LABEL_LIMITS.storage },
+  { field: 'character', label: 'xingzhuang', placeholder: 'xingzhuang1', max: DRUG_LABEL_LIMITS.character },
+  { field: 'usage', label: 'yfyl', placeholder: 'yfyl1', max: DRUG_LABEL_LIMITS.usage },
+  { field: 'interaction', label: 'ywxhzy', placeholder: 'ywxhzy1', max: DRUG_LABEL_LIMITS.interaction },
+  { field: 'packaging', label: 'baozhaung', placeholder: 'baozhaung1', max: DRUG_LABEL_LIMITS.packaging },
+  { field: 'indate', label: 'yxq', placeholder: 'yxq1', max: DRUG_LABEL_LIMITS.indate },
+  { field: 'standard', label: 'zxbz', placeholder: 'zxbz1', max: DRUG_LABEL_LIMITS.standard },
+  { field: 'document', label: 'bzwj', placeholder: 'bzwj1', max: DRUG_LABEL_LIMITS.document },
+  { field: 'revisionDate', label: 'smsxdrq', placeholder: 'smsxdrq1', max: DRUG_LABEL_LIMITS.revisionDate },
 ]
 
 /** Price written for a new drug, in currency units; the editor has no price inputs. */

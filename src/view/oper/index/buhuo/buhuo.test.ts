@@ -1,25 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, lastToast, openPage, pageOf, pageRoot, settle, store, stored, topPath, type FakeBackend } from '@/test-kit'
+import { installFakeBackend, lastToast, openPage, pageOf, pageRoot, settle, store, stored, topPath, type FakeBackend, type FakeReply, deviceRecord, laneRecord } from '@/test-kit'
 import { BOM } from '@/domain/restock'
+import { API } from '@shared/api'
 
 const PAGE = 'view/oper/index/buhuo/buhuo'
-const DEVICES = '/fac/mac/leave/factory/page/oper'
-const LANES = '/mac/leave/factory/aisle/page/oper'
+const DEVICES = API.devices.pageOper
+const LANES = API.lanes.page
 
 const FILTER = { zt: '2', districtId: 11, districtName: '南山区', like: '康宁' }
 
-function dev(id: number) {
-  return { id, macCode: 'M' + id, macName: '柜' + id, address: '地址' + id, longitude: null, latitude: null, startUsing: true, state: true, printerPaperState: true }
-}
-
 /** A lane needing `need` packs of drug `drug`, valid until `indate`. */
-function lane(id: number, drug: number, need: number, indate: string | null = '2099-01-01') {
-  return {
-    id, number: id, number1: 1, state: 'zc', shipmentId: null, maxNumber: 10, minNumber: 2,
-    currentMayNumber: 10 - need, currentNoMayNumber: 0, batchNumber: 'B' + id, indate,
-    operComm: { id: drug, name: '药' + drug, img: null },
-  }
-}
+const lane = (id: number, drug: number, need: number, indate: string | null = '2099-01-01') =>
+  laneRecord(id, 1, { minNumber: 2, currentMayNumber: 10 - need, currentNoMayNumber: 0, batchNumber: 'B' + id, indate, operComm: { id: drug, name: '药' + drug, img: null } })
 
 type Held = { macId: number; page: number; release: (reply?: unknown) => void }
 
@@ -30,7 +22,7 @@ function holdLanes(be: FakeBackend) {
     held.push({
       macId: body.macId,
       page: body.page,
-      release: (reply) => resolve((reply ?? { code: 200, aisles: pageOf([lane(body.macId * 10 + 1, 1, 3), lane(body.macId * 10 + 2, 2, 1)]) }) as Record<string, unknown>),
+      release: (reply) => resolve((reply ?? { code: 200, aisles: pageOf([lane(body.macId * 10 + 1, 1, 3), lane(body.macId * 10 + 2, 2, 1)]) }) as FakeReply),
     })
   }))
   return held
@@ -38,7 +30,7 @@ function holdLanes(be: FakeBackend) {
 
 function backend(n: number) {
   const be = installFakeBackend()
-  const all = Array.from({ length: n }, (_, i) => dev(i + 1))
+  const all = Array.from({ length: n }, (_, i) => deviceRecord(i + 1))
   // Two devices per page, so the list is paged to its end.
   be.on(DEVICES, (body) => ({ code: 200, macFaultDetailss: pageOf(all.slice(body.page * 2, body.page * 2 + 2), (body.page + 1) * 2 >= n) }))
   return be

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, openPage, pageOf, pageRoot, settle, stackPaths, toasts } from '@/test-kit'
+import { installFakeBackend, openPage, pageOf, pageRoot, settle, stackPaths, toasts, deviceRecord, offType } from '@/test-kit'
 import { router } from '@/core/router'
 import { setLanguage } from '@/core/locale'
 import { wgs84ToGcj02 } from '@/core/geo'
 import { EARTH_RADIUS_KM } from '@/domain/devices'
 import type { MapMarker } from '@/components/map/markers'
+import { API } from '@shared/api'
 
 // The map library is replaced by a recorder: what the page hands the map, and taps on its pins.
 const views = vi.hoisted(() => [] as Array<{
@@ -30,16 +31,16 @@ vi.mock('@/components/map/mapView', () => ({
 
 const PAGE = 'view/oper/index/ditu/ditu'
 const BELOW = 'view/xitongxinxi/xitongxinxi'
-const LIST = '/fac/mac/leave/factory/page/oper'
+const LIST = API.devices.pageOper
 
 const WGS = { lng: 114.0505, lat: 22.5405 }
 const GCJ = wgs84ToGcj02(WGS.lng, WGS.lat)
 const north = (km: number) => (km / EARTH_RADIUS_KM) * (180 / Math.PI)
 
 const DEVICES = [
-  { id: 11, macName: '科技园店', address: '南山区科技园南区', longitude: GCJ.longitude, latitude: GCJ.latitude + north(0.26) },
-  { id: 12, macName: '', address: '福田区香蜜湖', longitude: '114.02', latitude: '22.55' },
-  { id: 13, macName: '罗湖店', address: '罗湖区东门', longitude: null, latitude: null },
+  deviceRecord(11, { macName: '科技园店', address: '南山区科技园南区', longitude: GCJ.longitude, latitude: GCJ.latitude + north(0.26) }),
+  offType(deviceRecord(12, { macName: '', address: '福田区香蜜湖' }), { longitude: '114.02', latitude: '22.55' }),
+  deviceRecord(13, { macName: '罗湖店', address: '罗湖区东门' }),
 ]
 
 function phoneAt(lng: number, lat: number) {

@@ -1,13 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, lastToast, loadingVisible as kitLoadingVisible, openPage, pageOf, settle, stackPaths, stored, toastLog, toasts, dialog, type FakeBackend } from '@/test-kit'
+import { installFakeBackend, lastToast, loadingVisible as kitLoadingVisible, openPage, pageOf, settle, stackPaths, stored, toastLog, toasts, dialog, type FakeBackend, laneRecord } from '@/test-kit'
 import { router } from '@/core/router'
 import { sharedState } from '@/core/store/sharedState'
 import { setConfig } from '@/config'
+import { API, type LaneRecord } from '@shared/api'
 
 const PAGE = 'view/oper/index/huodao/huodao'
-const MAIN = '/mac/leave/factory/aisle/page/oper'
-const GZ = '/mac/leave/factory/aisle/page/oper/gz'
-const QH = '/mac/leave/factory/aisle/page/oper/qh'
+const MAIN = API.lanes.page
+const GZ = API.lanes.faults
+const QH = API.lanes.outOfStock
 
 const device = {
   id: 9,
@@ -24,32 +25,16 @@ const device = {
   lockScreen: true,
 }
 
-function lane(id: number, row: number, over: Record<string, unknown> = {}) {
-  return {
-    id,
-    number: id,
-    number1: row,
-    state: 'zc',
-    shipmentId: null,
-    maxNumber: 10,
-    currentMayNumber: 3,
-    currentNoMayNumber: 1,
-    operComm: { id: 100 + id, name: '药' + id, img: 'http://img/' + id + '.png', sellPrice: 500, drugstoreCode: 'DS' + id },
-    operator: { id: 77 },
-    ...over,
-  }
-}
-
-const lanesReply = (list: unknown[]) => ({ code: 200, aisles: pageOf(list) })
+const lanesReply = (list: LaneRecord[]) => ({ code: 200, aisles: pageOf(list) })
 
 let backend: FakeBackend
 
 /** Rows 1, 2 and 4; the search finds lanes whose drug name holds the text. */
-function script(opts: { main?: unknown[]; gz?: unknown[]; qh?: unknown[] } = {}) {
-  const main = opts.main ?? [lane(1, 1), lane(2, 1), lane(3, 2), lane(4, 4)]
+function script(opts: { main?: LaneRecord[]; gz?: LaneRecord[]; qh?: LaneRecord[] } = {}) {
+  const main = opts.main ?? [laneRecord(1, 1), laneRecord(2, 1), laneRecord(3, 2), laneRecord(4, 4)]
   backend
     .on(MAIN, (body) => {
-      const hits = body.like ? main.filter((l) => (l as { operComm: { name: string } }).operComm.name.includes(body.like)) : main
+      const hits = body.like ? main.filter((l) => l.operComm.name?.includes(body.like!)) : main
       return lanesReply(hits)
     })
     .on(GZ, lanesReply(opts.gz ?? []))
@@ -120,7 +105,7 @@ describe('board', () => {
   })
 
   it('a device with fault lanes opens on "故障货道" showing them; merged tiles read "已并道"', async () => {
-    script({ gz: [lane(3, 2, { state: 'gz' }), lane(5, 2, { state: 'gz', shipmentId: 4 })], qh: [lane(6, 1)] })
+    script({ gz: [laneRecord(3, 2, { state: 'gz' }), laneRecord(5, 2, { state: 'gz', shipmentId: 4 })], qh: [laneRecord(6, 1)] })
     await open()
     expect(tabTexts()).toEqual(['故障货道', '缺货货道', '第1行', '第2行', '第4行'])
     expect(selectedTab()).toBe('故障货道')
@@ -130,7 +115,7 @@ describe('board', () => {
   })
 
   it('merged lane in order shows "已并道" too', async () => {
-    script({ main: [lane(1, 1, { shipmentId: 8 })] })
+    script({ main: [laneRecord(1, 1, { shipmentId: 8 })] })
     await open()
     expect(tileText(0)).toContain('已并道')
   })
@@ -160,16 +145,16 @@ describe('board', () => {
     setConfig({ baseUrl })
     backend = installFakeBackend(baseUrl)
     script()
-    backend.on('/plat/oper/queryPriceSource', { code: 200, data: { priceSource: '1' } })
+    backend.on(API.operator.priceSource, { code: 200, data: { priceSource: '1' } })
     await open()
-    expect(backend.calls('/plat/oper/queryPriceSource')).toHaveLength(baseUrl.includes('cn') ? 1 : 0)
+    expect(backend.calls(API.operator.priceSource)).toHaveLength(baseUrl.includes('cn') ? 1 : 0)
     await click(tiles()[0])
     await click(tiles()[0])
     expect(router.top!.query.priceSource).toBe(expected)
   })
 
   it('"已上药" runs the main query only with "ysj" and drops the fault and out-of-stock groups', async () => {
-    script({ gz: [lane(3, 2, { state: 'gz' })], qh: [lane(4, 4)] })
+    script({ gz: [laneRecord(3, 2, { state: 'gz' })], qh: [laneRecord(4, 4)] })
     await open()
     expect(tabTexts()).toEqual(['故障货道', '缺货货道', '第1行', '第2行', '第4行'])
     await click(radio('已上药'))
@@ -183,7 +168,7 @@ describe('board', () => {
   })
 
   it('takes no more lanes than a query asked for: 2000 on the board, 20 a page in the list view', async () => {
-    const many = Array.from({ length: 2001 }, (_, i) => lane(i + 1, i < 2000 ? 1 : 2))
+    const many = Array.from({ length: 2001 }, (_, i) => laneRecord(i + 1, i < 2000 ? 1 : 2))
     backend.on(MAIN, (body) => lanesReply(many.slice(0, body.size === 20 ? 21 : undefined))).on(GZ, lanesReply([])).on(QH, lanesReply([]))
     await open()
     expect(tabTexts()).toEqual(['第1行'])
@@ -256,7 +241,7 @@ describe('list view', () => {
   })
 
   it('row faces: merged in order shows the picture, merged out of order "货道并道", fault "货道故障"', async () => {
-    script({ main: [lane(1, 1, { shipmentId: 3 }), lane(2, 1, { shipmentId: 3, state: 'gz' }), lane(3, 1, { state: 'gz' })] })
+    script({ main: [laneRecord(1, 1, { shipmentId: 3 }), laneRecord(2, 1, { shipmentId: 3, state: 'gz' }), laneRecord(3, 1, { state: 'gz' })] })
     await open()
     await click(byLabel('切换'))
     const rows = listRows()
@@ -288,10 +273,10 @@ describe('expiry badges and the restock sheet', () => {
   it('tiles and list rows mark expired and near-expiry packs; an empty lane or a later date has none', async () => {
     script({
       main: [
-        lane(1, 1, { indate: dayFromToday(-1) }),
-        lane(2, 1, { indate: dayFromToday(10) }),
-        lane(3, 1, { indate: dayFromToday(100) }),
-        lane(4, 1, { indate: dayFromToday(-1), currentMayNumber: 0, currentNoMayNumber: 0 }),
+        laneRecord(1, 1, { indate: dayFromToday(-1) }),
+        laneRecord(2, 1, { indate: dayFromToday(10) }),
+        laneRecord(3, 1, { indate: dayFromToday(100) }),
+        laneRecord(4, 1, { indate: dayFromToday(-1), currentMayNumber: 0, currentNoMayNumber: 0 }),
       ],
     })
     await open()
@@ -303,7 +288,7 @@ describe('expiry badges and the restock sheet', () => {
 
   it('the days chosen on the restock sheet decide what is near', async () => {
     localStorage.setItem('jxqts', '7')
-    script({ main: [lane(1, 1, { indate: dayFromToday(10) }), lane(2, 1, { indate: dayFromToday(5) })] })
+    script({ main: [laneRecord(1, 1, { indate: dayFromToday(10) }), laneRecord(2, 1, { indate: dayFromToday(5) })] })
     await open()
     expect(tiles().map((e) => e.querySelector('.lane-badge')?.textContent ?? null)).toEqual([null, '近效期'])
   })
@@ -360,7 +345,7 @@ describe('device card and query', () => {
 describe('commands', () => {
   it('rename: the field editor gets the name, writes the new one and tijiao posts it', async () => {
     script()
-    backend.on('/fac/mac/leave/factory/updateName', { code: 200 })
+    backend.on(API.devices.rename, { code: 200 })
     await open()
     await click(byLabel('修改名称'))
     expect(router.top!.path).toBe('view/updateStr/updateStr')
@@ -370,37 +355,37 @@ describe('commands', () => {
     expect(below.call('tijiao')).toBe(true)
     router.back()
     await settle()
-    expect(backend.last('/fac/mac/leave/factory/updateName')!.body).toEqual({ macId: 9, macName: '新名字' })
+    expect(backend.last(API.devices.rename)!.body).toEqual({ macId: 9, macName: '新名字' })
     expect(root().textContent).toContain('新名字 （M01）')
   })
 
   it('lock: dialog, request with the negated state, lock line and toast of 1000 ms', async () => {
     script()
-    backend.on('/fac/mac/leave/factory/lockTheScreen', { code: 200 })
+    backend.on(API.devices.lockScreen, { code: 200 })
     await open()
     expect(root().textContent).toContain('未锁屏')
     byLabel('锁屏').click()
     await settle()
     expect(dialog()).toMatchObject({ title: '操作提示', message: '确定锁屏？' })
     await dialog()!.confirm()
-    expect(backend.last('/fac/mac/leave/factory/lockTheScreen')!.body).toEqual({ macId: 9, lockScreen: false })
+    expect(backend.last(API.devices.lockScreen)!.body).toEqual({ macId: 9, lockScreen: false })
     expect(root().textContent).toContain('已锁屏')
     expect(toastLog().at(-1)).toEqual({ message: '修改成功', duration: 1000 })
   })
 
   it('reset: cancel sends nothing, confirm posts the command', async () => {
     script()
-    backend.on('/fac/mac/leave/factory/fuwei', { code: 200 })
+    backend.on(API.devices.reset, { code: 200 })
     await open()
     byLabel('复位').click()
     await settle()
     expect(dialog()!.message).toBe('确定复位？')
     await dialog()!.cancel()
-    expect(backend.calls('/fac/mac/leave/factory/fuwei')).toHaveLength(0)
+    expect(backend.calls(API.devices.reset)).toHaveLength(0)
     byLabel('复位').click()
     await settle()
     await dialog()!.confirm()
-    expect(backend.last('/fac/mac/leave/factory/fuwei')!.body).toEqual({ id: 9 })
+    expect(backend.last(API.devices.reset)!.body).toEqual({ id: 9 })
     expect(toasts().at(-1)).toBe('修改成功')
   })
 
@@ -410,11 +395,11 @@ describe('commands', () => {
     await search('药1')
     await click(tabs()[1])
     await click(tiles()[0])
-    backend.on('/mac/leave/factory/aisle/get', { code: 200, aisle: lane(1, 1, { currentMayNumber: 9, currentNoMayNumber: 0, state: 'gz', operComm: { name: null } }) })
+    backend.on(API.lanes.get, { code: 200, aisle: laneRecord(1, 1, { currentMayNumber: 9, currentNoMayNumber: 0, state: 'gz', operComm: { name: null } }) })
     const qhBefore = backend.calls(QH).length
     router.top!.ops.byId()
     await settle()
-    expect(backend.last('/mac/leave/factory/aisle/get')!.body).toEqual({ id: 1 })
+    expect(backend.last(API.lanes.get)!.body).toEqual({ id: 1 })
     expect(backend.calls(QH)).toHaveLength(qhBefore + 1)
     expect(tileText(0)).toContain('药品:暂无')
     expect(tileText(0)).toContain('当前数量：9')
@@ -431,10 +416,10 @@ describe('commands', () => {
     expect(router.top!.query.id).toBe('3')
     router.back()
     await settle()
-    backend.on('/mac/leave/factory/aisle/get', { code: 200, aisle: lane(3, 2, { currentMayNumber: 8, currentNoMayNumber: 0 }) })
+    backend.on(API.lanes.get, { code: 200, aisle: laneRecord(3, 2, { currentMayNumber: 8, currentNoMayNumber: 0 }) })
     router.top!.ops.byId()
     await settle()
-    expect(backend.last('/mac/leave/factory/aisle/get')!.body).toEqual({ id: 3 })
+    expect(backend.last(API.lanes.get)!.body).toEqual({ id: 3 })
     expect(listRows()[2].textContent).toContain('当前数量：8')
     expect(tiles()[0].getAttribute('aria-pressed')).toBe('true')
   })

@@ -1,21 +1,19 @@
 import { waitFor } from '@/test-kit/waitFor'
 import { describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, openPage, pageOf, pageRoot, settle, stackPaths } from '@/test-kit'
+import { installFakeBackend, openPage, pageOf, pageRoot, settle, stackPaths, deviceRecord } from '@/test-kit'
 import VanPicker from 'vant/es/picker'
+import { API } from '@shared/api'
 
 const PATH = 'view/oper/shouyi/selectMac/selectMac'
-const LIST = '/fac/mac/leave/factory/page/oper'
+const LIST = API.devices.pageOper
 
-function dev(id: number) {
-  return { id, macCode: 'M' + id, macName: '柜' + id, longitude: null, latitude: null, startUsing: true, state: true }
-}
 
 describe('device chooser of the reports', () => {
   it('lists the devices with the device list query, narrows by district, and a tap does nothing', async () => {
     vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue(undefined as unknown as Geolocation)
     const backend = installFakeBackend()
-      .on(LIST, (body) => ({ code: 200, macFaultDetailss: pageOf(body.districtId === 12 ? [dev(3)] : [dev(1), dev(2)], true) }))
-      .on('/plat/oper/emp/district/page', { code: 200, districts: pageOf([{ id: 11, title: '南山区' }, { id: 12, title: '福田区' }]) })
+      .on(LIST, (body) => ({ code: 200, macFaultDetailss: pageOf(body.districtId === 12 ? [deviceRecord(3)] : [deviceRecord(1), deviceRecord(2)], true) }))
+      .on(API.operator.districts, { code: 200, districts: pageOf([{ id: 11, title: '南山区' }, { id: 12, title: '福田区' }]) })
     const { app } = await openPage(PATH)
     await waitFor(() => expect(backend.calls(LIST)).toHaveLength(1))
     await settle()

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, openPage, pageOf, pageRoot, settle, stackPaths } from '@/test-kit'
+import { installFakeBackend, openPage, pageOf, pageRoot, settle, stackPaths, deviceRecord } from '@/test-kit'
 import { router } from '@/core/router'
+import { API } from '@shared/api'
 
 vi.mock('@/core/geo', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/geo')>()),
@@ -9,18 +10,16 @@ vi.mock('@/core/geo', async (importOriginal) => ({
 
 const PATH = 'view/oper/wode/mlch/mlch'
 
-function device(id: number) {
-  return { id, macName: id === 1 ? null : '柜' + id, macCode: 'M' + id, address: '地址' + id, longitude: 116.4, latitude: 39.9, startUsing: true, state: true }
-}
+const device = (id: number) => deviceRecord(id, { macName: id === 1 ? null : '柜' + id, longitude: 116.4, latitude: 39.9 })
 
 describe('device chooser', () => {
   it('asks once for the first 10 devices and lists only those, with name, id and distance', async () => {
-    const backend = installFakeBackend().on('/fac/mac/leave/factory/page/oper', {
+    const backend = installFakeBackend().on(API.devices.pageOper, {
       code: 200,
       macFaultDetailss: pageOf(Array.from({ length: 12 }, (_, i) => device(i + 1)), false, 2),
     })
     await openPage(PATH)
-    expect(backend.calls('/fac/mac/leave/factory/page/oper').map((c) => c.body)).toEqual([{ page: 0, size: 10, like: '' }])
+    expect(backend.calls(API.devices.pageOper).map((c) => c.body)).toEqual([{ page: 0, size: 10, like: '' }])
     const cards = pageRoot(PATH).findAll('button.card')
     expect(cards).toHaveLength(10)
     expect(cards[0].text()).toContain('Zenlaro智能药房')
@@ -30,7 +29,7 @@ describe('device chooser', () => {
   })
 
   it('a tap opens the test board with the device item as JSON in `mac`', async () => {
-    installFakeBackend().on('/fac/mac/leave/factory/page/oper', { code: 200, macFaultDetailss: pageOf([device(2)]) })
+    installFakeBackend().on(API.devices.pageOper, { code: 200, macFaultDetailss: pageOf([device(2)]) })
     await openPage(PATH)
     await pageRoot(PATH).find('button.card').trigger('click')
     await settle()

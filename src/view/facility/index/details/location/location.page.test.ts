@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, openPage, pageRoot, phoneAt, phoneRefuses, settle, toastLog } from '@/view/facility/mac/testKit'
 import { DEVICE_TEXT_LIMITS } from '@shared/textLimits'
+import { API } from '@shared/api'
 
 // The picker's map is replaced by a recorder that lets the test tap a point.
 const maps = vi.hoisted(() => [] as Array<{ start: [number, number]; pick(lat: number, lng: number): void; destroyed: boolean }>)
@@ -14,7 +15,7 @@ vi.mock('@/view/facility/index/details/location/pickerMap', () => ({
 
 const PAGE = 'view/facility/index/details/location/location'
 const BELOW = 'view/facility/index/details/macDetails/macDetails'
-const UPLOAD = '/fac/mac/leave/factory/update/longitude'
+const UPLOAD = API.facility.updateLocation
 
 const RECORD = {
   id: 7, orderId: 1002, operatorId: 1, macCode: 'ZL7', address: '南山区&科技园#1', longitude: 113.95, latitude: 22.54,

@@ -1,33 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { installFakeBackend, openPage, pageOf, pageRoot, settle, toasts, topPath } from '@/test-kit'
+import { installFakeBackend, openPage, pageOf, pageRoot, settle, toasts, topPath, deviceRecord, offType, raw } from '@/test-kit'
 import { router } from '@/core/router'
+import { API, type DeviceRecord } from '@shared/api'
 
 const PAGE = 'view/facility/index/details/macDetails/macDetails'
 const BELOW = ['view/facility/home', ['view/facility/index/details/details', { id: '1001' }]] as Array<string | [string, Record<string, string>]>
-const LINE = '/fin/report/contract/details/get'
-const DEVICES = '/fac/mac/leave/factory/page/zl/orderId'
+const LINE = API.contracts.line
+const DEVICES = API.contracts.delivered
 const QUERY = { id: '11', orderId: '1001', macDetailsId: '1' }
 
 const DETAILS = { id: 11, macDetailsId: 1, macDetailsCode: 'ZL-Y60', macDetailsName: '智能药房柜', number: 6, installNumber: 1 }
-const device = (id: number, over: Record<string, unknown> = {}) => ({
-  id,
-  macCode: 'ZL' + id,
-  address: '深圳市南山区' + id + '号',
-  longitude: 114.05,
-  latitude: 22.54,
-  orderId: 1001,
-  uuid1: 'AA:BB',
-  isHospital: 1,
-  configurationJson: '{"volume":6}',
-  ...over,
-})
+const device = (id: number, over: Parameters<typeof deviceRecord>[1] = {}) =>
+  deviceRecord(id, { macCode: 'ZL' + id, address: '深圳市南山区' + id + '号', longitude: 114.05, latitude: 22.54, orderId: 1001, uuid1: 'AA:BB', isHospital: true, configurationJson: '{"volume":6}', ...over })
 
-function backend(devices: unknown[]) {
+function backend(devices: DeviceRecord[]) {
   const be = installFakeBackend()
   be.on(LINE, { code: 200, details: DETAILS })
   be.on(DEVICES, { code: 200, macLeaveFactorys: pageOf(devices) })
   // The pages below load their own data; they are not under test here.
-  be.on('/fin/report/contract/get', 'never').on('/fin/report/contract/details/page', 'never').on('/fin/report/contract/page', 'never')
+  be.on(API.contracts.get, 'never').on(API.contracts.lines, 'never').on(API.contracts.page, 'never')
   return be
 }
 
@@ -61,12 +52,12 @@ describe('contracted devices', () => {
   })
 
   it('hands the whole device record to the location editor and shows its new values on return', async () => {
-    const be = backend([device(1, { address: '路 #5 & 6?号', extra: { nested: true } })])
+    const be = backend([offType(device(1, { address: '路 #5 & 6?号' }), { extra: { nested: true } })])
     await openPage(PAGE, QUERY, BELOW)
     await details()[0].trigger('click')
     await settle()
     expect(topPath()).toBe('view/facility/index/details/location/location')
-    expect(JSON.parse(router.top!.query.details)).toEqual(device(1, { address: '路 #5 & 6?号', extra: { nested: true } }))
+    expect(JSON.parse(router.top!.query.details)).toEqual(offType(device(1, { address: '路 #5 & 6?号' }), { extra: { nested: true } }))
 
     be.on(DEVICES, { code: 200, macLeaveFactorys: pageOf([device(1, { address: '新地址', longitude: 113.9, latitude: 22.5 })]) })
     be.on(LINE, { code: 200, details: { ...DETAILS, installNumber: 2 } })
@@ -81,7 +72,7 @@ describe('contracted devices', () => {
   it.each([
     ['refusals', { code: 403, error: '无权访问' }, { code: 403, error: '无权访问' }],
     ['lost connections', 'transport-failure', 'transport-failure'],
-    ['replies without their members', { code: 200 }, { code: 200, macLeaveFactorys: { content: 'x' } }],
+    ['replies without their members', { code: 200 }, raw({ code: 200, macLeaveFactorys: { content: 'x' } })],
   ] as const)('keeps the cards on a reload that meets %s, silently', async (_n, line, devices) => {
     const be = backend([device(1)])
     await openPage(PAGE, QUERY, BELOW)

@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { installFakeBackend, openPage, pageRoot, settle, toastLog } from '../../testKit'
+import { installFakeBackend, openPage, pageRoot, settle, toastLog, laneRecord } from '../../testKit'
+import { API, at, type LaneRecord } from '@shared/api'
 
 const PAGE = 'view/facility/mac/huodao/details/details'
 const BELOW = 'view/facility/mac/huodao/huodao'
-const GET = '/mac/leave/factory/aisle/get'
+const GET = API.lanes.get
 
-const AISLE = {
-  id: 41, number: 3, state: 'zc', maxNumber: 10, minNumber: 2, currentMayNumber: 5, currentNoMayNumber: 2,
-  operComm: { id: 9, name: '阿莫西林胶囊', imgUrl: null },
-}
+const AISLE = laneRecord(41, 1, { number: 3, minNumber: 2, currentMayNumber: 5, currentNoMayNumber: 2, operComm: { id: 9, name: '阿莫西林胶囊', imgUrl: null } })
 
-async function open(aisle: unknown = AISLE) {
+async function open(aisle: LaneRecord = AISLE) {
   const be = installFakeBackend()
   be.on(GET, { code: 200, aisle })
   await openPage(PAGE, { id: '41' }, [BELOW])
@@ -33,21 +31,21 @@ describe('maker lane detail', () => {
 
   it('marks the lane faulty and releases it again, swapping the button each time', async () => {
     const be = await open()
-    be.on('/mac/leave/factory/aisle/update/state/gz', { code: 200 })
-    be.on('/mac/leave/factory/aisle/update/state/zc', { code: 200 })
+    be.on(at(API.lanes.setState, { state: 'gz' }), { code: 200 })
+    be.on(at(API.lanes.setState, { state: 'zc' }), { code: 200 })
     await button('货道故障')!.trigger('click')
     await settle()
-    expect(be.last('/mac/leave/factory/aisle/update/state/gz')!.body).toEqual({ id: '41' })
+    expect(be.last(at(API.lanes.setState, { state: 'gz' }))!.body).toEqual({ id: '41' })
     expect(toastLog()).toEqual([{ message: '修改成功', duration: 2000 }])
     await button('故障解除')!.trigger('click')
     await settle()
-    expect(be.calls('/mac/leave/factory/aisle/update/state/zc')).toHaveLength(1)
+    expect(be.calls(at(API.lanes.setState, { state: 'zc' }))).toHaveLength(1)
     expect(button('货道故障')).toBeDefined()
   })
 
   it.each([{ code: 403, error: '无权访问' }, 'transport-failure'] as const)('keeps the button on %j and shows nothing', async (reply) => {
     const be = await open()
-    be.on('/mac/leave/factory/aisle/update/state/gz', reply)
+    be.on(at(API.lanes.setState, { state: 'gz' }), reply)
     await button('货道故障')!.trigger('click')
     await settle()
     expect(button('货道故障')).toBeDefined()
@@ -55,7 +53,7 @@ describe('maker lane detail', () => {
     // The button stays usable for another try.
     await button('货道故障')!.trigger('click')
     await settle()
-    expect(be.calls('/mac/leave/factory/aisle/update/state/gz')).toHaveLength(2)
+    expect(be.calls(at(API.lanes.setState, { state: 'gz' }))).toHaveLength(2)
   })
 
   it('shows no fault button while the lane has not arrived', async () => {

@@ -3,13 +3,14 @@ import { installFakeBackend, lastToast, openPage, settle, stackPaths, type FakeB
 import { router } from '@/core/router'
 import { setLanguage } from '@/core/locale'
 import { rowsOf } from './search'
+import { API } from '@shared/api'
 
 const EDITOR = 'view/oper/comm/add/add'
 const PAGES = [
   {
     kind: 'manufacturer',
     path: 'view/oper/comm/add/sousuoManu/sousuoManu',
-    api: '/oper/comm/manu/page/oper',
+    api: API.drugs.manufacturers,
     member: 'operCommManu',
     placeholder: '输入厂家名称进行搜索',
     fields: ['operCommManuId', 'manuString'],
@@ -17,7 +18,7 @@ const PAGES = [
   {
     kind: 'brand',
     path: 'view/oper/comm/add/sousuoBrand/sousuoBrand',
-    api: '/oper/comm/brand/page/oper',
+    api: API.drugs.brands,
     member: 'operCommBrand',
     placeholder: '输入品牌名称进行搜索',
     fields: ['operCommBrandId', 'brandString'],

@@ -1,12 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { router } from '@/core/router'
-import { installFakeBackend, lastToast, openPage, settle, stackPaths, type FakeBackend } from '@/test-kit'
+import { installFakeBackend, lastToast, openPage, settle, stackPaths, type FakeBackend, drugRecord } from '@/test-kit'
+import { API, type DrugRecord, type Route } from '@shared/api'
 
 const PICKER = 'view/oper/index/huodao/SeleteComm/SeleteComm'
 const BELOW = 'view/oper/index/huodao/details/details'
-const CATEGORIES = '/oper/operComType/page/oper'
-const DRUGS = '/oper/operComMerchandise/page'
+const CATEGORIES = API.drugs.categories
+const DRUGS = API.drugs.page
 
 interface Cat {
   id: number
@@ -14,19 +15,13 @@ interface Cat {
 }
 
 /** A catalogue: levels by parent id, drugs by leaf id. */
-function catalogue(backend: FakeBackend, typeLv: number, tree: Record<string, Cat[]>, drugs: Record<number, unknown[]>) {
+function catalogue(backend: FakeBackend, typeLv: number, tree: Record<string, Cat[]>, drugs: Record<number, DrugRecord[]>) {
   backend.on(CATEGORIES, (body) => ({ code: 200, typeLv, page: { content: tree[`${body.level}:${body.parentId}`] ?? [] } }))
-  backend.on(DRUGS, (body) => ({ code: 200, page: { content: drugs[body.typeId] ?? [] } }))
+  backend.on(DRUGS, (body) => ({ code: 200, page: { content: drugs[Number(body.typeId)] ?? [] } }))
 }
 
-const drug = (id: number, name: string, sellPrice = 1990) => ({
-  id,
-  name,
-  sellPrice,
-  imgUrl: `http://img.test/${id}.jpg`,
-  manuString: '华润三九',
-  specification: '10袋/盒',
-})
+const drug = (id: number, name: string, sellPrice = 1990) =>
+  drugRecord(id, { name, sellPrice, imgUrl: `http://img.test/${id}.jpg`, manuString: '华润三九', specification: '10袋/盒' })
 
 const THREE_LEVELS = {
   '0:0': [{ id: 1, name: '西药' }, { id: 2, name: '中成药' }],
@@ -68,7 +63,7 @@ async function open() {
   return { root, lane, tabs, left, tiles, tap, ok }
 }
 
-const bodies = (path: string) => backend.calls(path).map((r) => r.body)
+const bodies = (route: Route<any, any>) => backend.calls(route).map((r) => r.body)
 
 describe('drug picker for a lane', () => {
   it('with three levels loads down the first branch and shows the left column, names cut to 6', async () => {

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
-import { installFakeBackend, openPage, pageRoot, pageOf, settle, dialog, lastToast, loadingVisible, toasts, toastsOnScreen, topPath, store, type FakeBackend } from '@/test-kit'
+import { installFakeBackend, openPage, pageRoot, pageOf, settle, dialog, lastToast, loadingVisible, toasts, toastsOnScreen, topPath, store, type FakeBackend, laneRecord } from '@/test-kit'
 import { router } from '@/core/router'
 import { setLanguage } from '@/core/locale'
 import { setConfig } from '@/config'
 import { sharedState } from '@/core/store/sharedState'
 import DatePicker from '@/components/datePicker/datePicker.vue'
+import { API, at, type LaneRecord } from '@shared/api'
 
 vi.mock('@/components/scanner', () => ({ scanBarcode: vi.fn() }))
 const { scanBarcode } = await import('@/components/scanner')
@@ -12,31 +13,23 @@ const { scanBarcode } = await import('@/components/scanner')
 const PATH = 'view/oper/index/huodao/details/details'
 const BELOW = 'view/yonghuxieyi/yonghuxieyi'
 
-function lane(over: Record<string, unknown> = {}) {
-  return {
-    id: 5,
+/** The lane the editor opens: lane 5, numbered 12, of row 2. */
+const lane = (over: Parameters<typeof laneRecord>[2] = {}) =>
+  laneRecord(5, 2, {
     number: 12,
-    number1: 2,
-    state: 'zc',
-    shipmentId: null,
-    maxNumber: 10,
-    minNumber: 1,
     currentMayNumber: 4,
     currentNoMayNumber: 2,
     sellPrice: 1250,
-    batchNumber: null,
-    indate: null,
     dateInProduced: '2020-01-01',
     operComm: { id: 7, name: 'Aspirin', imgUrl: 'a.png', sellPrice: 990, drugstoreCode: 'D1' },
     operator: { id: 3 },
     ...over,
-  }
-}
+  })
 
 let byId: ReturnType<typeof vi.fn>
 
-async function open(backend: FakeBackend, record: Record<string, unknown> = lane(), query: Record<string, string> = { id: '5', priceSource: '2' }) {
-  backend.on('/mac/leave/factory/aisle/get', { code: 200, aisle: record })
+async function open(backend: FakeBackend, record: LaneRecord = lane(), query: Record<string, string> = { id: '5', priceSource: '2' }) {
+  backend.on(API.lanes.get, { code: 200, aisle: record })
   const opened = await openPage(PATH, query, [BELOW])
   byId = vi.fn()
   router.stack[0].ops.byId = byId as never
@@ -57,7 +50,7 @@ describe('lane editor: load', () => {
   it('shows the stock as available + reserved, the price in currency units and sets the title', async () => {
     const backend = installFakeBackend()
     await open(backend)
-    expect(backend.last('/mac/leave/factory/aisle/get')!.body).toEqual({ id: 5 })
+    expect(backend.last(API.lanes.get)!.body).toEqual({ id: 5 })
     expect(fieldOf('当前数量').element.value).toBe('6')
     expect(input('价格').element.value).toBe('12.5')
     expect(rowValue('待出货数量').text()).toContain('2')
@@ -70,12 +63,12 @@ describe('lane editor: load', () => {
     [{ code: 999, error: '服务忙' }, '服务忙'],
     ['<html>oops</html>', '服务异常,请联系管理员'],
   ])('a failed fetch (%j) shows a message with a retry instead of the form', async (reply, text) => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/get', reply as never)
+    const backend = installFakeBackend().on(API.lanes.get, reply as never)
     await openPage(PATH, { id: '5' }, [BELOW])
     expect(root().text()).toContain('货道信息加载失败')
     expect(root().text()).toContain(text)
     expect(button('保存')).toBeUndefined()
-    backend.on('/mac/leave/factory/aisle/get', { code: 200, aisle: lane() })
+    backend.on(API.lanes.get, { code: 200, aisle: lane() })
     await button('重试')!.trigger('click')
     await settle()
     expect(button('保存')).toBeDefined()
@@ -84,7 +77,7 @@ describe('lane editor: load', () => {
 
 describe('lane editor: save', () => {
   it('cuts the price to two decimals, confirms, posts the body, refreshes the board and goes back', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/oper/update/comm', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.save, { code: 200 })
     await open(backend)
     await input('价格').setValue('12.345')
     expect(input('价格').element.value).toBe('12.34')
@@ -92,7 +85,7 @@ describe('lane editor: save', () => {
     await settle()
     expect(dialog()).toMatchObject({ title: '操作提示', message: '确定保存信息' })
     await dialog()!.confirm()
-    expect(backend.last('/mac/leave/factory/aisle/oper/update/comm')!.body).toEqual({
+    expect(backend.last(API.lanes.save)!.body).toEqual({
       id: 5,
       maxNumber: 10,
       minNumber: 1,
@@ -117,7 +110,7 @@ describe('lane editor: save', () => {
     [{ code: 100009 }, '货道已被并道，不能修改'],
     [{ code: 777, error: '别的错误' }, '别的错误'],
   ])('a refusal %j shows its text and keeps the form', async (reply, text) => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/oper/update/comm', reply)
+    const backend = installFakeBackend().on(API.lanes.save, reply)
     await open(backend)
     await fieldOf('最大数量').setValue('8')
     await button('保存')!.trigger('click')
@@ -142,23 +135,23 @@ describe('lane editor: save', () => {
 
 describe('lane editor: other commands', () => {
   it('"清零" with 6 shown and 2 reserved leaves 4 and 0 without a dialog', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/emptyNumber', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.emptyReserved, { code: 200 })
     await open(backend)
     await button('清零')!.trigger('click')
     await settle()
     expect(dialog()).toBeNull()
-    expect(backend.last('/mac/leave/factory/aisle/emptyNumber')!.body).toEqual({ id: 5 })
+    expect(backend.last(API.lanes.emptyReserved)!.body).toEqual({ id: 5 })
     expect(fieldOf('当前数量').element.value).toBe('4')
     expect(rowValue('待出货数量').find('.value').text()).toBe('0')
     expect(byId).toHaveBeenCalledTimes(1)
   })
 
   it('a fault change sets the shared flag and swaps the buttons', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/update/state/gz', { code: 200 })
+    const backend = installFakeBackend().on(at(API.lanes.setState, { state: 'gz' }), { code: 200 })
     await open(backend)
     await button('设为故障货道')!.trigger('click')
     await settle()
-    expect(backend.calls('/mac/leave/factory/aisle/update/state/gz')).toHaveLength(1)
+    expect(backend.calls(at(API.lanes.setState, { state: 'gz' }))).toHaveLength(1)
     expect(sharedState().gzflag).toBe(true)
     expect(lastToast()).toBe('修改成功')
     expect(button('保存')).toBeUndefined()
@@ -167,12 +160,12 @@ describe('lane editor: other commands', () => {
   })
 
   it('merging asks, re-fetches the lane and refreshes the board', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/operAisleMerge', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.merge, { code: 200 })
     await open(backend)
     await button('货道并道')!.trigger('click')
     await settle()
     expect(dialog()).toMatchObject({ title: '操作提示', message: '确定货道并道?' })
-    backend.on('/mac/leave/factory/aisle/get', { code: 200, aisle: lane({ shipmentId: 9 }) })
+    backend.on(API.lanes.get, { code: 200, aisle: lane({ shipmentId: 9 }) })
     await dialog()!.confirm()
     expect(lastToast()).toBe('并道成功')
     expect(byId).toHaveBeenCalledTimes(1)
@@ -180,30 +173,30 @@ describe('lane editor: other commands', () => {
   })
 
   it.each([
-    ['移除药品', '确定移除药品', '/mac/leave/factory/aisle/oper/remove/comm', { code: 100008 }, '该货道有待取货订单，请稍后再试'],
-    ['移除药品', '确定移除药品', '/mac/leave/factory/aisle/oper/remove/comm', { code: 500002 }, '参数错误'],
-    ['移除药品', '确定移除药品', '/mac/leave/factory/aisle/oper/remove/comm', { code: 777, error: '别的错误' }, null],
-    ['货道并道', '确定货道并道?', '/mac/leave/factory/aisle/operAisleMerge', { code: 100010 }, '每行的第一个货道不能并道'],
-    ['货道并道', '确定货道并道?', '/mac/leave/factory/aisle/operAisleMerge', { code: 100013 }, '并道失败,医院设备最大支持2个货道并道'],
-    ['货道并道', '确定货道并道?', '/mac/leave/factory/aisle/operAisleMerge', { code: 777, error: '别的错误' }, '别的错误'],
-    ['取消并道', '确定取消并道?', '/mac/leave/factory/aisle/operAisleNoMerge', { code: 100012 }, '请先进行并道'],
-    ['取消并道', '确定取消并道?', '/mac/leave/factory/aisle/operAisleNoMerge', { code: 777, error: '别的错误' }, null],
-  ])('"%s" refused with %j shows %j and stays', async (label, message, path, reply, text) => {
-    const backend = installFakeBackend().on(path, reply)
+    ['移除药品', '确定移除药品', API.lanes.removeDrug, { code: 100008 }, '该货道有待取货订单，请稍后再试'],
+    ['移除药品', '确定移除药品', API.lanes.removeDrug, { code: 500002 }, '参数错误'],
+    ['移除药品', '确定移除药品', API.lanes.removeDrug, { code: 777, error: '别的错误' }, null],
+    ['货道并道', '确定货道并道?', API.lanes.merge, { code: 100010 }, '每行的第一个货道不能并道'],
+    ['货道并道', '确定货道并道?', API.lanes.merge, { code: 100013 }, '并道失败,医院设备最大支持2个货道并道'],
+    ['货道并道', '确定货道并道?', API.lanes.merge, { code: 777, error: '别的错误' }, '别的错误'],
+    ['取消并道', '确定取消并道?', API.lanes.unmerge, { code: 100012 }, '请先进行并道'],
+    ['取消并道', '确定取消并道?', API.lanes.unmerge, { code: 777, error: '别的错误' }, null],
+  ])('"%s" refused with %j shows %j and stays', async (label, message, route, reply, text) => {
+    const backend = installFakeBackend().on(route, reply)
     await open(backend, lane({ shipmentId: label === '取消并道' ? 9 : null }))
     await button(label)!.trigger('click')
     await settle()
     expect(dialog()?.message).toBe(message)
     const before = toasts().length
     await dialog()!.confirm()
-    expect(backend.last(path)!.body).toEqual({ id: 5 })
+    expect(backend.last(route)!.body).toEqual({ id: 5 })
     expect(toasts().slice(before)).toEqual(text === null ? [] : [text])
     expect(byId).not.toHaveBeenCalled()
     expect(topPath()).toBe(PATH)
   })
 
   it('removing the drug confirms, refreshes the board and goes back', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/oper/remove/comm', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.removeDrug, { code: 200 })
     await open(backend)
     await button('移除药品')!.trigger('click')
     await settle()
@@ -223,27 +216,27 @@ describe('lane editor: other commands', () => {
   })
 
   it('unmerging asks, re-fetches the lane and refreshes the board', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/operAisleNoMerge', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.unmerge, { code: 200 })
     await open(backend, lane({ shipmentId: 9 }))
     await button('取消并道')!.trigger('click')
     await settle()
-    backend.on('/mac/leave/factory/aisle/get', { code: 200, aisle: lane() })
+    backend.on(API.lanes.get, { code: 200, aisle: lane() })
     await dialog()!.confirm()
-    expect(backend.calls('/mac/leave/factory/aisle/get')).toHaveLength(2)
+    expect(backend.calls(API.lanes.get)).toHaveLength(2)
     expect(lastToast()).toBe('取消并道成功')
     expect(byId).toHaveBeenCalledTimes(1)
     expect(button('货道并道')).toBeDefined()
   })
 
   it('the lamp sends the device and lane of the store; cancelling its dialog clears the radio', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/sbld', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.lamp, { code: 200 })
     await store('shebeiId', 31)
     await store('huodaoID', 5)
     await open(backend)
     const on = root().findAll('[role="radio"]').find((r) => r.text() === '开灯')!
     await on.trigger('click')
     await settle()
-    expect(backend.last('/mac/leave/factory/aisle/sbld')!.body).toEqual({ macId: 31, aisleId: 5, type: 1 })
+    expect(backend.last(API.lanes.lamp)!.body).toEqual({ macId: 31, aisleId: 5, type: 1 })
     expect(dialog()).toMatchObject({ title: '提示', message: '开灯成功' })
     await dialog()!.cancel()
     expect(on.attributes('aria-checked')).toBe('false')
@@ -264,7 +257,7 @@ describe('lane editor: other commands', () => {
 
 describe('lane editor: catalogue picker', () => {
   it('opens the drug picker; with price source "1" the field shows the picked drug and its price', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/oper/update/comm', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.save, { code: 200 })
     await open(backend, lane(), { id: '5', priceSource: '1' })
     expect(input('价格').attributes('readonly')).toBeDefined()
     await root().find('button[aria-label="选择药品"]').trigger('click')
@@ -280,14 +273,14 @@ describe('lane editor: catalogue picker', () => {
     await button('保存')!.trigger('click')
     await settle()
     await dialog()!.confirm()
-    expect(backend.last('/mac/leave/factory/aisle/oper/update/comm')!.body).toMatchObject({ operComm: { id: 40 }, sellPrice: '2050' })
+    expect(backend.last(API.lanes.save)!.body).toMatchObject({ operComm: { id: 40 }, sellPrice: '2050' })
   })
 })
 
 describe('lane editor: barcode', () => {
   it('two matches open the choice overlay; choosing one takes it into the lane', async () => {
     vi.mocked(scanBarcode).mockResolvedValue('6901234')
-    const backend = installFakeBackend().on('/oper/operComMerchandise/byBarCode1', {
+    const backend = installFakeBackend().on(API.drugs.byBarcode, {
       code: 200,
       operComms: [
         { id: 21, name: 'Drug A', imgUrl: 'a.png' },
@@ -297,7 +290,7 @@ describe('lane editor: barcode', () => {
     await open(backend)
     await root().find('button[aria-label="扫码"]').trigger('click')
     await settle()
-    expect(backend.last('/oper/operComMerchandise/byBarCode1')!.body).toEqual({ str: '6901234' })
+    expect(backend.last(API.drugs.byBarcode)!.body).toEqual({ str: '6901234' })
     const overlay = root().find('[role="dialog"]')
     expect(overlay.text()).toContain('条形码重复，请选择药品')
     await overlay.findAll('[role="radio"]').find((r) => r.text() === 'Drug B')!.trigger('click')
@@ -310,13 +303,13 @@ describe('lane editor: barcode', () => {
 
   it('a code that matches nothing changes nothing; 100015 shows its text', async () => {
     vi.mocked(scanBarcode).mockResolvedValue('000')
-    const backend = installFakeBackend().on('/oper/operComMerchandise/byBarCode1', { code: 200, operComms: [] })
+    const backend = installFakeBackend().on(API.drugs.byBarcode, { code: 200, operComms: [] })
     await open(backend)
     await root().find('button[aria-label="扫码"]').trigger('click')
     await settle()
     expect(root().find('[role="dialog"]').exists()).toBe(false)
     expect(rowValue('药品').text()).toContain('Aspirin')
-    backend.on('/oper/operComMerchandise/byBarCode1', { code: 100015, error: 'x' })
+    backend.on(API.drugs.byBarcode, { code: 100015, error: 'x' })
     await root().find('button[aria-label="扫码"]').trigger('click')
     await settle()
     expect(lastToast()).toBe('药品条形码不存在')
@@ -326,11 +319,11 @@ describe('lane editor: barcode', () => {
 describe('lane editor: deployments and language', () => {
   it('on a "com" deployment: no lamp radios, no batch list, batch never required', async () => {
     setConfig({ baseUrl: 'http://x.com/vexo' })
-    const backend = installFakeBackend('http://x.com/vexo').on('/plat/oper/configuration/query', { code: 200, data: { value1: 1 } })
+    const backend = installFakeBackend('http://x.com/vexo').on(API.operator.configuration, { code: 200, data: { value1: 1 } })
     await open(backend)
     expect(root().text()).not.toContain('开灯')
-    expect(backend.calls('/comm/batchno/list')).toHaveLength(0)
-    expect(backend.calls('/plat/oper/configuration/query')).toHaveLength(0)
+    expect(backend.calls(API.drugs.batches)).toHaveLength(0)
+    expect(backend.calls(API.operator.configuration)).toHaveLength(0)
     await button('保存')!.trigger('click')
     await settle()
     expect(dialog()?.message).toBe('确定保存信息')
@@ -339,14 +332,14 @@ describe('lane editor: deployments and language', () => {
   it('on a "cn" deployment loads the batches and requires a batch number when configured', async () => {
     setConfig({ baseUrl: 'http://x.cn/vexo' })
     const backend = installFakeBackend('http://x.cn/vexo')
-      .on('/plat/oper/configuration/query', { code: 200, data: { value1: 1 } })
-      .on('/comm/batchno/list', { code: 200, data: [{ batchNumber: 'B-7', indate: '2028-01-01' }] })
+      .on(API.operator.configuration, { code: 200, data: { value1: 1 } })
+      .on(API.drugs.batches, { code: 200, data: [{ batchNumber: 'B-7', indate: '2028-01-01' }] })
     await store('shebeiId', 31)
     await store('drugstoreCode', 'D1')
     await store('operatorId', 3)
     await open(backend)
-    expect(backend.last('/comm/batchno/list')!.body).toEqual({ macId: 31, drugstoreCode: 'D1' })
-    expect(backend.last('/plat/oper/configuration/query')!.body).toEqual({ operId: 3, type: 1 })
+    expect(backend.last(API.drugs.batches)!.body).toEqual({ macId: 31, drugstoreCode: 'D1' })
+    expect(backend.last(API.operator.configuration)!.body).toEqual({ operId: 3, type: 1 })
     await button('保存')!.trigger('click')
     await settle()
     expect(lastToast()).toBe('请输入产品批号')
@@ -397,7 +390,7 @@ describe('lane editor: leaving', () => {
     expect(dialog()?.message).toBe('放弃修改？')
     await dialog()!.confirm()
     expect(topPath()).toBe(BELOW)
-    expect(backend.requests.map((r) => r.path)).toEqual(['/mac/leave/factory/aisle/get'])
+    expect(backend.requests.map((r) => r.path)).toEqual([API.lanes.get.path])
     expect(byId).not.toHaveBeenCalled()
   })
 
@@ -440,24 +433,24 @@ describe('lane editor: leaving', () => {
   })
 
   it.each([
-    ['清零', '/mac/leave/factory/aisle/emptyNumber', false, lane()],
-    ['设为故障货道', '/mac/leave/factory/aisle/update/state/gz', false, lane()],
-    ['货道并道', '/mac/leave/factory/aisle/operAisleMerge', true, lane()],
-    ['取消并道', '/mac/leave/factory/aisle/operAisleNoMerge', true, lane({ shipmentId: 9 })],
-  ])('what "%s" already sent is no unsaved edit', async (label, path, asks, record) => {
-    const backend = installFakeBackend().on(path, { code: 200 })
+    ['清零', API.lanes.emptyReserved, false, lane()],
+    ['设为故障货道', at(API.lanes.setState, { state: 'gz' }), false, lane()],
+    ['货道并道', API.lanes.merge, true, lane()],
+    ['取消并道', API.lanes.unmerge, true, lane({ shipmentId: 9 })],
+  ])('what "%s" already sent is no unsaved edit', async (label, route, asks, record) => {
+    const backend = installFakeBackend().on(route, { code: 200 })
     await open(backend, record)
     await button(label)!.trigger('click')
     await settle()
     if (asks) await dialog()!.confirm()
-    expect(backend.calls(path)).toHaveLength(1)
+    expect(backend.calls(route)).toHaveLength(1)
     await leave()
     expect(dialog()).toBeNull()
     expect(topPath()).toBe(BELOW)
   })
 
   it('the lamp sent is no unsaved edit', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/sbld', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.lamp, { code: 200 })
     await open(backend)
     await root().findAll('[role="radio"]').find((r) => r.text() === '开灯')!.trigger('click')
     await settle()
@@ -468,7 +461,7 @@ describe('lane editor: leaving', () => {
   })
 
   it('a current quantity edited before "清零" still counts after it', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/emptyNumber', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.emptyReserved, { code: 200 })
     await open(backend)
     await fieldOf('当前数量').setValue('9')
     await button('清零')!.trigger('click')
@@ -507,7 +500,7 @@ describe('lane editor: a batch near or past its date', () => {
   })
 
   it('goes once both the batch number and the date are new, and the save goes on as usual', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/oper/update/comm', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.save, { code: 200 })
     const { app } = await open(backend, lane({ batchNumber: 'OLD1', indate: dayFromNow(-3) }))
     await fieldOf('当前数量').setValue('8')
     await input('请输入产品批号').setValue('NEW2')
@@ -523,7 +516,7 @@ describe('lane editor: a batch near or past its date', () => {
     await settle()
     expect(dialog()?.message).toBe('确定保存信息')
     await dialog()!.confirm()
-    expect(backend.last('/mac/leave/factory/aisle/oper/update/comm')!.body).toMatchObject({ batchNumber: 'OLD1', indate: '2030-01-01', currentMayNumber: 6 })
+    expect(backend.last(API.lanes.save)!.body).toMatchObject({ batchNumber: 'OLD1', indate: '2030-01-01', currentMayNumber: 6 })
   })
 
   it('in English stands under the batch picker', async () => {
@@ -542,29 +535,29 @@ describe('lane editor over the real lane board', () => {
 
   // The board's byId reruns the out-of-stock query, whose loading indicator must not take the toast's place.
   it.each([
-    ['保存', true, '/mac/leave/factory/aisle/oper/update/comm', lane(), '修改成功'],
-    ['移除药品', true, '/mac/leave/factory/aisle/oper/remove/comm', lane(), '移除成功'],
-    ['清零', false, '/mac/leave/factory/aisle/emptyNumber', lane(), '修改成功'],
-    ['货道并道', true, '/mac/leave/factory/aisle/operAisleMerge', lane(), '并道成功'],
-    ['取消并道', true, '/mac/leave/factory/aisle/operAisleNoMerge', lane({ shipmentId: 9 }), '取消并道成功'],
-  ])('"%s": its toast stays on screen while the board refreshes', async (label, asks, path, record, text) => {
+    ['保存', true, API.lanes.save, lane(), '修改成功'],
+    ['移除药品', true, API.lanes.removeDrug, lane(), '移除成功'],
+    ['清零', false, API.lanes.emptyReserved, lane(), '修改成功'],
+    ['货道并道', true, API.lanes.merge, lane(), '并道成功'],
+    ['取消并道', true, API.lanes.unmerge, lane({ shipmentId: 9 }), '取消并道成功'],
+  ])('"%s": its toast stays on screen while the board refreshes', async (label, asks, route, record, text) => {
     // The board lets its indicator go after a set time; the clock stands still so the check sees it up.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const backend = installFakeBackend()
-      .on('/mac/leave/factory/aisle/page/oper', { code: 200, aisles: pageOf([lane()]) })
-      .on('/mac/leave/factory/aisle/page/oper/gz', { code: 200, aisles: pageOf([]) })
-      .on('/mac/leave/factory/aisle/page/oper/qh', { code: 200, aisles: pageOf([]) })
-      .on('/mac/leave/factory/aisle/get', { code: 200, aisle: record })
-      .on(path, { code: 200 })
+      .on(API.lanes.page, { code: 200, aisles: pageOf([lane()]) })
+      .on(API.lanes.faults, { code: 200, aisles: pageOf([]) })
+      .on(API.lanes.outOfStock, { code: 200, aisles: pageOf([]) })
+      .on(API.lanes.get, { code: 200, aisle: record })
+      .on(route, { code: 200 })
     await openPage(BOARD, { mac: JSON.stringify(boardDevice) })
-    backend.on('/mac/leave/factory/aisle/page/oper/qh', 'never')
+    backend.on(API.lanes.outOfStock, 'never')
     router.push(BOARD, './details/details', { id: 5, priceSource: '2' }, { animation: 'none' })
     await settle()
-    const qhBefore = backend.calls('/mac/leave/factory/aisle/page/oper/qh').length
+    const qhBefore = backend.calls(API.lanes.outOfStock).length
     await button(label)!.trigger('click')
     await settle()
     if (asks) await dialog()!.confirm()
-    expect(backend.calls('/mac/leave/factory/aisle/page/oper/qh')).toHaveLength(qhBefore + 1)
+    expect(backend.calls(API.lanes.outOfStock)).toHaveLength(qhBefore + 1)
     expect(loadingVisible()).toBe(true)
     expect(toastsOnScreen()).toEqual([text])
   })

@@ -1,34 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { dialog, installFakeBackend, loadingVisible, openPage, pageOf, pageRoot, settle, lastToast, toastLog, toastsOnScreen, type FakeBackend } from '@/test-kit'
+import { dialog, installFakeBackend, loadingVisible, openPage, pageOf, pageRoot, settle, lastToast, toastLog, toastsOnScreen, type FakeBackend, laneRecord } from '@/test-kit'
+import { API, type LaneRecord } from '@shared/api'
 
 const PATH = 'view/oper/wode/mlch/huodao/huodao'
-const MAIN = '/mac/leave/factory/aisle/page/oper'
-const GZ = '/mac/leave/factory/aisle/page/oper/gz'
-const QH = '/mac/leave/factory/aisle/page/oper/qh'
-const YANSHI = '/client/com/yanshi'
+const MAIN = API.lanes.page
+const GZ = API.lanes.faults
+const QH = API.lanes.outOfStock
+const YANSHI = API.lanes.testDispense
 
 const device = { id: 31, name: '一号柜', macCode: 'M01', address: '北京市朝阳区', jl: '260m', state: '设备正常' }
 
-function lane(id: number, row: number, may: number, reserved = 0, over: Record<string, unknown> = {}) {
-  return {
-    id,
-    number: id,
-    number1: row,
-    state: 'zc',
-    shipmentId: null,
-    maxNumber: 10,
-    currentMayNumber: may,
-    currentNoMayNumber: reserved,
-    operComm: { id: 100 + id, name: '药' + id, img: 'p' + id + '.png', sellPrice: 500 },
-    operator: { id: 3 },
-    ...over,
-  }
-}
+const reply = (list: LaneRecord[]) => ({ code: 200, aisles: pageOf(list) })
+const MAIN_LANES = [laneRecord(1, 1, { currentMayNumber: 2, currentNoMayNumber: 0 }), laneRecord(2, 1, { currentMayNumber: 0, currentNoMayNumber: 3 }), laneRecord(3, 2, { currentMayNumber: 3, currentNoMayNumber: 0 }), laneRecord(6, 2, { currentMayNumber: 2, currentNoMayNumber: 0 })]
 
-const reply = (list: unknown[]) => ({ code: 200, aisles: pageOf(list) })
-const MAIN_LANES = [lane(1, 1, 2), lane(2, 1, 0, 3), lane(3, 2, 3), lane(6, 2, 2)]
-
-function script(backend: FakeBackend, gz: unknown[] = [lane(4, 2, 1, 0, { state: 'gz' })], qh: unknown[] = [lane(2, 1, 0, 3)]) {
+function script(backend: FakeBackend, gz: LaneRecord[] = [laneRecord(4, 2, { currentMayNumber: 1, currentNoMayNumber: 0, state: 'gz' })], qh: LaneRecord[] = [laneRecord(2, 1, { currentMayNumber: 0, currentNoMayNumber: 3 })]) {
   backend.on(MAIN, reply(MAIN_LANES)).on(GZ, reply(gz)).on(QH, reply(qh))
 }
 
@@ -93,16 +78,16 @@ describe('device test board', () => {
     await open()
     await tap('一键出药')
     expect(toastLog().at(-1)).toEqual({ message: '请选择货道行数', duration: 3000 })
-    expect(backend.calls('/mac/leave/factory/aisle/yjcy')).toHaveLength(0)
+    expect(backend.calls(API.lanes.dispenseRow)).toHaveLength(0)
   })
 
   it('"一键出药" of a row posts the row and lowers every tile of it by one', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/yjcy', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.dispenseRow, { code: 200 })
     script(backend)
     await open()
     await tap('第2行')
     await tap('一键出药')
-    expect(backend.last('/mac/leave/factory/aisle/yjcy')!.body).toEqual({ id: 31, hang: 2 })
+    expect(backend.last(API.lanes.dispenseRow)!.body).toEqual({ id: 31, hang: 2 })
     expect(toastLog().at(-1)).toEqual({ message: '正在出货', duration: 3000 })
     expect([tile(3).text(), tile(6).text()]).toEqual([expect.stringContaining('当前数量：2'), expect.stringContaining('当前数量：1')])
   })
@@ -111,7 +96,7 @@ describe('device test board', () => {
     [100022, '请选择行数'],
     [100023, '数量不足，不能出货'],
   ])('"一键出药" refused with %i says "%s" and keeps the counts', async (code, text) => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/yjcy', { code, error: 'x' })
+    const backend = installFakeBackend().on(API.lanes.dispenseRow, { code, error: 'x' })
     script(backend)
     await open()
     await tap('第2行')
@@ -121,21 +106,21 @@ describe('device test board', () => {
   })
 
   it('one-key stocking asks first and sends the default values 1, 6, 1 with the device id', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/exhibitGoods', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.stockAll, { code: 200 })
     script(backend)
     await open()
     await tap('一键上药')
     expect(dialog()).toMatchObject({ title: '操作提示', message: '确定一键上药?' })
     backend.on(MAIN, 'never').on(GZ, 'never')
     await dialog()!.confirm()
-    expect(backend.last('/mac/leave/factory/aisle/exhibitGoods')!.body).toEqual({ number: 1, maxNumber: 6, minNumber: 1, id: 31 })
+    expect(backend.last(API.lanes.stockAll)!.body).toEqual({ number: 1, maxNumber: 6, minNumber: 1, id: 31 })
     expect(toastLog().at(-1)).toEqual({ message: '修改成功', duration: 1000 })
     // The reload's indicator and the toast are both on screen.
     expect([loadingVisible(), toastsOnScreen()]).toEqual([true, ['修改成功']])
   })
 
   it('after one-key unloading the board reloads without the out-of-stock group and opens on its first entry', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/unloadGoods', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.unloadAll, { code: 200 })
     script(backend)
     await open()
     await tap('第2行')
@@ -151,10 +136,10 @@ describe('device test board', () => {
   })
 
   it('an out-of-stock reply still on its way when one-key unloading succeeds stays out of the column', async () => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/unloadGoods', { code: 200 })
+    const backend = installFakeBackend().on(API.lanes.unloadAll, { code: 200 })
     script(backend)
     let late = () => {}
-    backend.on(QH, () => new Promise((resolve) => (late = () => resolve(reply([lane(2, 1, 0, 3)])))))
+    backend.on(QH, () => new Promise((resolve) => (late = () => resolve(reply([laneRecord(2, 1, { currentMayNumber: 0, currentNoMayNumber: 3 })])))))
     await open()
     await tap('一键下架')
     await dialog()!.confirm()
@@ -168,7 +153,7 @@ describe('device test board', () => {
     [{ code: 555, error: '设备离线' }, '设备离线'],
     ['transport-failure', '网络异常，请检查网络连接'],
   ])('a refused one-key command (%j) shows its text', async (refusal, text) => {
-    const backend = installFakeBackend().on('/mac/leave/factory/aisle/exhibitGoods', refusal as never)
+    const backend = installFakeBackend().on(API.lanes.stockAll, refusal as never)
     script(backend)
     await open()
     await tap('一键上药')
