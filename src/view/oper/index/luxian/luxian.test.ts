@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, openPage, pageOf, pageRoot, settle, store, stored, topPath, unmountApp } from '@/test-kit'
+import { API } from '@shared/api'
+import { laneRecord, installFakeBackend, openPage, pageOf, pageRoot, settle, store, stored, topPath, unmountApp } from '@/test-kit'
 
 const PAGE = 'view/oper/index/luxian/luxian'
 const SHEET = 'view/oper/index/buhuo/buhuo'
-const DEVICES = '/fac/mac/leave/factory/page/oper'
-const LANES = '/mac/leave/factory/aisle/page/oper'
+const DEVICES = API.devices.pageOper
+const LANES = API.lanes.page
 const FILTER = { zt: '0', districtId: '', districtName: '请选择', like: '' }
 
 // Outside China, where the phone's fix and the devices' coordinates are the same system.
@@ -14,7 +15,7 @@ const PHONE = { latitude: 48, longitude: 10 }
 function dev(id: number, east: number) {
   return { id, macCode: 'M' + id, macName: '柜' + id, address: '地址' + id, longitude: 10 + east * 0.01, latitude: 48, startUsing: true, state: true, printerPaperState: true }
 }
-const lanesOf = (due: boolean) => [{ id: 1, number: 1, number1: 1, state: 'zc', maxNumber: 10, minNumber: 2, currentMayNumber: due ? 0 : 10, currentNoMayNumber: 0, indate: '2099-01-01', operComm: { id: 5, name: '药5' } }]
+const lanesOf = (due: boolean) => [laneRecord(1, 1, { state: 'zc', maxNumber: 10, minNumber: 2, currentMayNumber: due ? 0 : 10, currentNoMayNumber: 0, indate: '2099-01-01', operComm: { id: 5, name: '药5' } })]
 
 // Due: 1 (3 east), 2 (1 east), 4 (2 east); 3 can wait.
 const ALL = [dev(1, 3), dev(2, 1), dev(3, 4), dev(4, 2)]
@@ -23,7 +24,7 @@ const DUE = new Set([1, 2, 4])
 function backend() {
   const be = installFakeBackend()
   be.on(DEVICES, (body) => ({ code: 200, macFaultDetailss: pageOf(body.size === 10 ? [] : ALL, true) }))
-  be.on('/plat/oper/emp/district/page', { code: 200, districts: pageOf([]) })
+  be.on(API.operator.districts, { code: 200, districts: pageOf([]) })
   be.on(LANES, (body) => ({ code: 200, aisles: pageOf(lanesOf(DUE.has(body.macId))) }))
   return be
 }
