@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, lastToast, openPage, pageOf, pageRoot, settle, store, stored, topPath, type FakeBackend } from '@/test-kit'
-import { BOM } from '@/domain/restock'
+import { BOM } from '@/core/csv'
 
 const PAGE = 'view/oper/index/buhuo/buhuo'
 const DEVICES = '/fac/mac/leave/factory/page/oper'
