@@ -75,8 +75,8 @@ afterEach(() => setLanguage('zh-CN'))
 
 describe('catalogue trees', () => {
   it.each([
-    ['zh-CN', zhCN, CHINESE_LEAVES, 352 + 61 + 3 + 1 + 1],
-    ['en-US', enUS, ENGLISH_LEAVES, 351 + 61 + 3 + 1 + 1],
+    ['zh-CN', zhCN, CHINESE_LEAVES, 352 + 61 + 3 + 1 + 1 + 10],
+    ['en-US', enUS, ENGLISH_LEAVES, 351 + 61 + 3 + 1 + 1 + 10],
   ] as const)('%s has exactly the expected sections and keys, in order', (_lang, tree, expected, count) => {
     const paths = leaves(tree).map(([p]) => p)
     expect(paths).toEqual(expected)
