@@ -3,6 +3,7 @@ import { router } from '@/core/router'
 import { sharedState } from '@/core/store/sharedState'
 import { installFakeBackend, lastToast, openPage, pageOf, pageRoot, settle, stackPaths, store, stored, topPath, type FakeBackend } from '@/test-kit'
 import { BOM } from '@/core/csv'
+import { paced } from './buhuo'
 
 const PAGE = 'view/oper/index/buhuo/buhuo'
 const DEVICES = '/fac/mac/leave/factory/page/oper'
@@ -350,5 +351,28 @@ describe('restock sheet', () => {
     await settle()
     expect(topPath()).toBe(EDITOR)
     expect(router.top!.query.id).toBe('2')
+  })
+})
+
+describe('building the sheet again while devices arrive', () => {
+  it.each<[string, number, number[]]>([
+    // After a build of 10 ms the next waits 250 ms; after one of 100 ms, 400 ms.
+    ['a quick build waits the set time', 10, [0, 260, 520]],
+    ['a slow build waits four times as long as it took', 100, [0, 500, 1000]],
+  ])('%s, and every ask meanwhile makes one build at its end', async (_case, takes, startsAt) => {
+    vi.useFakeTimers()
+    const t0 = Date.now()
+    const starts: number[] = []
+    const builds = paced(() => {
+      starts.push(Date.now() - t0)
+      vi.advanceTimersByTime(takes)
+    }, 250)
+    while (Date.now() - t0 <= startsAt[startsAt.length - 1]) {
+      builds.ask()
+      builds.ask()
+      await vi.advanceTimersByTimeAsync(50)
+    }
+    builds.stop()
+    expect(starts).toEqual(startsAt)
   })
 })

@@ -150,11 +150,13 @@ function expiryLine(sheet: Sheet, l: SheetLane, t: Texts): string {
 }
 
 /**
- * Runs `run` at once when it has not run for `everyMs`, otherwise once when that time is up,
- * however often it is asked meanwhile; `now` runs it at once whatever the pace.
+ * Runs `run` at once when it has not run lately, otherwise once when the pause is over, however
+ * often it is asked meanwhile; `now` runs it at once whatever the pace. The pause after a run
+ * is `everyMs`, or four times as long as the run took when that is longer, so that a slow run
+ * leaves the screen thread mostly free.
  */
 export function paced(run: () => void, everyMs: number): { ask(): void; now(): void; stop(): void } {
-  let last = -Infinity
+  let next = -Infinity
   let timer: ReturnType<typeof setTimeout> | null = null
   const stop = () => {
     if (timer !== null) clearTimeout(timer)
@@ -162,13 +164,18 @@ export function paced(run: () => void, everyMs: number): { ask(): void; now(): v
   }
   const fire = () => {
     stop()
-    last = Date.now()
-    run()
+    const start = Date.now()
+    try {
+      run()
+    } finally {
+      const end = Date.now()
+      next = end + Math.max(everyMs, 4 * (end - start))
+    }
   }
   return {
     ask() {
       if (timer !== null) return
-      const wait = last + everyMs - Date.now()
+      const wait = next - Date.now()
       if (wait <= 0) fire()
       else timer = setTimeout(fire, wait)
     },
