@@ -341,6 +341,37 @@ describe('restock sheet', () => {
     expect(sharedState().gzflag).toBe(true)
   })
 
+  it('a lane the editor marked faulty leaves the counted lanes when the sheet shows again', async () => {
+    const be = await openFromBoard([lane(1, 1, 3), lane(2, 2, 1, '2000-01-01')])
+    be.on('/mac/leave/factory/aisle/get', { code: 200, aisle: lane(2, 2, 1, '2000-01-01') })
+    await tap('效期')
+    await view().find('.bh-expiry').trigger('click')
+    await settle()
+    be.on('/mac/leave/factory/aisle/get', { code: 200, aisle: { ...lane(2, 2, 1, '2000-01-01'), state: 'gz' } })
+    // A fault change calls nothing on the page below; it sets the shared flag.
+    sharedState().gztrue()
+    router.back()
+    await settle()
+    expect(text()).toContain('没有过期或近效期的药品')
+    expect(view().find('[data-testid="total"]').text()).toBe('共需补货 3 盒，1 个货道，1 台设备')
+    await tap('按设备')
+    expect(text()).toContain('故障货道（不计入）')
+  })
+
+  it('reads nothing again when the editor changed nothing', async () => {
+    const be = await openFromBoard([lane(1, 1, 3), lane(2, 2, 1, '2000-01-01')])
+    be.on('/mac/leave/factory/aisle/get', { code: 200, aisle: lane(2, 2, 1, '2000-01-01') })
+    await tap('效期')
+    await view().find('.bh-expiry').trigger('click')
+    await settle()
+    const asked = be.calls('/mac/leave/factory/aisle/get').length
+    sharedState().gzfalse()
+    router.back()
+    await settle()
+    expect(be.calls('/mac/leave/factory/aisle/get')).toHaveLength(asked)
+    expect(sharedState().gzflag).toBe(false)
+  })
+
   it('says which lanes have no validity date, and opens them', async () => {
     await openFromBoard([lane(1, 1, 3, null), lane(2, 2, 1, null), lane(3, 3, 1)])
     await tap('效期')
