@@ -3,7 +3,7 @@ import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
-import { chooseColumn, journey, laneTile, openDevice, pageVisible, toastSays, topPage } from '../kit.ts'
+import { chooseColumn, eventually, journey, laneTile, openDevice, pageVisible, toastSays, topPage } from '../kit.ts'
 
 const j = journey('13800000004')
 let page: Page
@@ -72,14 +72,13 @@ test('device list → 补货单 → all devices: the totals are those of the lan
   const want = await expectedTotals(page)
 
   await sheet.getByRole('button', { name: `全部设备（${want.count} 台）` }).click()
-  // The views fill in while devices arrive; the totals are whole once the progress has gone.
+  // The views fill in while devices arrive; the totals are whole once no device is missing.
   const total = sheet.getByTestId('total')
-  await total.filter({ hasText: `共需补货 ${want.need} 盒，${want.lanes} 个货道，${want.devices} 台设备` }).waitFor({ timeout: 20000 })
-  await sheet.getByTestId('progress').waitFor({ state: 'detached' })
-  assert.equal(await total.textContent(), `共需补货 ${want.need} 盒，${want.lanes} 个货道，${want.devices} 台设备`)
-  assert.equal(await sheet.getByText(/合计不完整/).count(), 0)
+  await total.waitFor({ timeout: 20000 })
+  await eventually(() => total.textContent(), `共需补货 ${want.need} 盒，${want.lanes} 个货道，${want.devices} 台设备`, 'the sheet total', 30000)
+  await eventually(() => sheet.getByText(/合计不完整/).count(), 0)
   assert.ok(want.takeOut > 0, 'the demo data holds expired packs')
-  assert.equal(await sheet.getByTestId('takeout').textContent(), `撤下过期 ${want.takeOut} 盒`)
+  await eventually(() => sheet.getByTestId('takeout').textContent(), `撤下过期 ${want.takeOut} 盒`)
 
   // The expiry view lists the demo's expired packs first.
   await sheet.getByRole('tab', { name: '效期' }).click()
@@ -113,6 +112,5 @@ test('a lane with an expired batch reads "已过期" on its board, whose header 
   await pageVisible(page, 'view/oper/index/buhuo/buhuo')
   const total = topPage(page).getByTestId('total')
   await total.waitFor({ timeout: 20000 })
-  await topPage(page).getByTestId('progress').waitFor({ state: 'detached' })
-  assert.match((await total.textContent()) ?? '', /^共需补货 \d+ 盒，\d+ 个货道，[01] 台设备$/)
+  await eventually(async () => (await total.textContent()) ?? '', (v) => /^共需补货 \d+ 盒，\d+ 个货道，[01] 台设备$/.test(v), 'the sheet total')
 })
