@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { router } from '@/core/router'
+import { setConfig } from '@/config'
 import { sharedState } from '@/core/store/sharedState'
 import { installFakeBackend, lastToast, openPage, pageOf, pageRoot, settle, stackPaths, store, stored, topPath, type FakeBackend } from '@/test-kit'
 import { BOM } from '@/core/csv'
@@ -339,6 +340,23 @@ describe('restock sheet', () => {
     expect(view().find('[data-testid="total"]').text()).toBe('共需补货 3 盒，1 个货道，1 台设备')
     // The board below reloads when it shows again.
     expect(sharedState().gzflag).toBe(true)
+  })
+
+  it.each([
+    ['domestic: the fetched price source', 'http://x.cn/vexo', '1'],
+    ['overseas: always "2"', 'http://x.com/vexo', '2'],
+  ])('hands the lane editor the price source as the board does, %s', async (_n, baseUrl, expected) => {
+    setConfig({ baseUrl })
+    await store('user', { typeId: '4' })
+    const be = installFakeBackend(baseUrl)
+    be.on(LANES, { code: 200, aisles: pageOf([lane(2, 2, 1, '2000-01-01')]) })
+    be.on('/plat/oper/queryPriceSource', { code: 200, data: { priceSource: '1' } })
+    await openPage(PAGE, { mac: JSON.stringify(ONE) })
+    expect(be.calls('/plat/oper/queryPriceSource')).toHaveLength(baseUrl.includes('cn') ? 1 : 0)
+    await tap('效期')
+    await view().find('.bh-expiry').trigger('click')
+    await settle()
+    expect(router.top!.query).toEqual({ id: '2', priceSource: expected })
   })
 
   it('a lane the editor marked faulty leaves the counted lanes when the sheet shows again', async () => {
