@@ -93,12 +93,16 @@ test('restock sheet, drug list, drug editor, manufacturer and brand search', asy
   await t.check('restock sheet, device chooser')
   await t.top().getByRole('button', { name: /^全部设备/ }).click()
   await t.top().getByTestId('total').waitFor({ timeout: 20000 })
+  // The views fill in while devices arrive: checked once every device is read.
+  await t.top().getByTestId('progress').waitFor({ state: 'detached', timeout: 30000 })
   await t.check('restock sheet, by drug')
   await t.top().getByRole('tab', { name: '按设备' }).click()
   await t.top().getByRole('tab', { name: '按设备', selected: true }).waitFor()
   await t.check('restock sheet, by device')
   await t.top().getByRole('tab', { name: '效期' }).click()
   await t.top().locator('.lane-badge').first().waitFor()
+  await t.top().getByRole('button', { name: /^效期未登记/ }).click()
+  await t.top().getByTestId('unrecorded').waitFor()
   await t.check('restock sheet, expiry')
   await t.back('view/oper/home')
 
