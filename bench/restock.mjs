@@ -4,7 +4,9 @@
 //   - all replies received -> sheet drawn (performance marks "restock-replies" / "restock-drawn"
 //     set by the page): building the three views from 20 000 lanes and drawing the first;
 //   - switching to the device view and the expiry view, and changing the near-expiry days
-//     (which builds the sheet again).
+//     (which builds the sheet again);
+//   - the longest main-thread task while the devices are read (the views fill in as they arrive;
+//     long tasks are those of 50 ms and more, 0 when there was none).
 // Usage: node bench/restock.mjs [--runs N]   (builds first when dist/ is missing)
 import { join } from 'node:path'
 import { LOGIN_REPLY, argCount, launch, median, page, phoneContext, prepare, printTable, root, run, serveDist, signIn, throttle } from './lib.mjs'
@@ -105,21 +107,34 @@ async function main() {
     await link.waitFor()
     await throttle(context, tab, 4)
 
-    const results = { build: [], device: [], expiry: [], days: [] }
+    const results = { build: [], device: [], expiry: [], days: [], reading: [] }
+    await tab.evaluate(() => {
+      window.__longTasks = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
+      }).observe({ type: 'longtask' })
+    })
     let rowsDrawn = 0
     const sheet = tab.locator('[data-pageid="view/oper/index/buhuo/buhuo"]')
     for (let r = 0; r < RUNS; r++) {
       await link.click()
       const all = sheet.getByRole('button', { name: `全部设备（${DEVICES} 台）` })
       await all.waitFor()
-      await tab.evaluate(() => performance.clearMarks())
+      await tab.evaluate(() => {
+        performance.clearMarks()
+        window.__longTasks.length = 0
+        performance.mark('bench-read')
+      })
       await all.click()
       await tab.waitForFunction(() => performance.getEntriesByName('restock-drawn').length > 0, null, { timeout: 120000 })
-      const m = await tab.evaluate(() => ({
-        replies: performance.getEntriesByName('restock-replies')[0].startTime,
-        drawn: performance.getEntriesByName('restock-drawn')[0].startTime,
-      }))
+      const m = await tab.evaluate(() => {
+        const read = performance.getEntriesByName('bench-read')[0].startTime
+        const replies = performance.getEntriesByName('restock-replies')[0].startTime
+        const reading = window.__longTasks.filter((t) => t.start >= read && t.start < replies).map((t) => t.duration)
+        return { replies, drawn: performance.getEntriesByName('restock-drawn')[0].startTime, longest: Math.max(0, ...reading) }
+      })
       results.build.push(m.drawn - m.replies)
+      results.reading.push(m.longest)
       const timed = await tab.evaluate(async () => {
         const host = document.querySelector('[data-pageid="view/oper/index/buhuo/buhuo"]')
         const painted = () => new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)))
@@ -151,7 +166,8 @@ async function main() {
 
     console.log(`\nRestock sheet, ${DEVICES} devices x ${LANES_PER_DEVICE} lanes, CPU throttled 4x, ${RUNS} runs (${rowsDrawn} rows drawn at first, more while scrolling)`)
     printTable([
-      ['replies received -> sheet drawn', results.build],
+      ['replies received -> sheet drawn', results.build, TARGET_MS],
+      ['longest task while reading', results.reading],
       ['switch to the device view', results.device],
       ['switch to the expiry view', results.expiry],
       ['near-expiry days 30 -> 60 (rebuild)', results.days],

@@ -3,7 +3,7 @@ import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
-import { chooseColumn, eventually, journey, laneTile, openDevice, pageVisible, topPage } from '../kit.ts'
+import { chooseColumn, eventually, journey, laneTile, openDevice, pageVisible, toastSays, topPage } from '../kit.ts'
 
 const j = journey('13800000004')
 let page: Page
@@ -16,16 +16,30 @@ interface Lane {
   maxNumber: number
   currentMayNumber: number
   currentNoMayNumber: number
+  indate: string | null
   operComm: { id: number | null }
 }
 
-/** What the lane queries themselves say: packs to bring, lanes and devices that need them, and all lanes. */
+/** Today on this machine's calendar as a number like 20270104, and a validity text read the same way. */
+const dayNumber = (y: number, m: number, d: number) => y * 10000 + m * 100 + d
+const now = new Date()
+const TODAY = dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate())
+function validity(text: string | null): number | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text ?? '')
+  return m ? dayNumber(Number(m[1]), Number(m[2]), Number(m[3])) : null
+}
+
+/**
+ * What the lane queries themselves say: packs to bring (a lane of expired stock takes its whole
+ * capacity), expired packs to take out, lanes and devices that need packs, and all lanes.
+ */
 async function expectedTotals(p: Page) {
   const origin = new URL(p.url()).origin
   // The page's own request context carries its session cookie.
   const post = async (path: string, body: unknown) => (await p.request.post(origin + '/vexo' + path, { data: body })).json()
   const list = await post('/fac/mac/leave/factory/page/oper', { page: 0, size: 500, like: '', districtId: '', districtName: '', zt: '0' })
   let need = 0
+  let takeOut = 0
   let lanes = 0
   let devices = 0
   let rows = 0
@@ -36,14 +50,18 @@ async function expectedTotals(p: Page) {
     let deviceNeed = 0
     for (const l of all) {
       if (l.operComm.id === null || l.state !== 'zc') continue
-      const n = Math.max(0, l.maxNumber - l.currentMayNumber - l.currentNoMayNumber)
+      const stock = l.currentMayNumber + l.currentNoMayNumber
+      const day = validity(l.indate)
+      const expired = stock > 0 && day !== null && day < TODAY
+      if (expired) takeOut += stock
+      const n = expired ? l.maxNumber : Math.max(0, l.maxNumber - stock)
       if (n > 0) lanes++
       deviceNeed += n
     }
     need += deviceNeed
     if (deviceNeed > 0) devices++
   }
-  return { need, lanes, devices, rows, count: list.macFaultDetailss.content.length as number }
+  return { need, takeOut, lanes, devices, rows, count: list.macFaultDetailss.content.length as number }
 }
 
 test('device list → 补货单 → all devices: the totals are those of the lane queries and the CSV holds every lane', async () => {
@@ -54,10 +72,13 @@ test('device list → 补货单 → all devices: the totals are those of the lan
   const want = await expectedTotals(page)
 
   await sheet.getByRole('button', { name: `全部设备（${want.count} 台）` }).click()
+  // The views fill in while devices arrive; the totals are whole once no device is missing.
   const total = sheet.getByTestId('total')
   await total.waitFor({ timeout: 20000 })
-  await eventually(() => total.textContent(), `共需补货 ${want.need} 盒，${want.lanes} 个货道，${want.devices} 台设备`)
+  await eventually(() => total.textContent(), `共需补货 ${want.need} 盒，${want.lanes} 个货道，${want.devices} 台设备`, 'the sheet total', 30000)
   await eventually(() => sheet.getByText(/合计不完整/).count(), 0)
+  assert.ok(want.takeOut > 0, 'the demo data holds expired packs')
+  await eventually(() => sheet.getByTestId('takeout').textContent(), `撤下过期 ${want.takeOut} 盒`)
 
   // The expiry view lists the demo's expired packs first.
   await sheet.getByRole('tab', { name: '效期' }).click()
@@ -70,6 +91,15 @@ test('device list → 补货单 → all devices: the totals are those of the lan
   const rows = bytes.toString('utf8').slice(1).trimEnd().split('\r\n')
   assert.equal(rows[0].split(',')[0], '设备名称')
   assert.equal(rows.length, 1 + want.rows)
+  await toastSays(page, '已下载 ' + download.suggestedFilename())
+
+  // The first expired lane opens in the lane editor; back on the sheet, it is as it was.
+  await sheet.locator('.bh-expiry').first().click()
+  await pageVisible(page, 'view/oper/index/huodao/details/details')
+  await topPage(page).getByText('药品详情').first().waitFor()
+  await page.goBack()
+  await pageVisible(page, 'view/oper/index/buhuo/buhuo')
+  await sheet.getByTestId('total').waitFor()
 })
 
 test('a lane with an expired batch reads "已过期" on its board, whose header opens the sheet for that device alone', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { laneRecord } from '@/test-kit/records'
-import { BOM, buildSheet, csvCell, expiryOf, nearDaysOf, parseDay, sheetCsv, type CsvTexts, type LaneIn } from './restock'
+import { BOM } from '@/core/csv'
+import { buildSheet, expiryOf, laneRestock, nearDaysOf, parseDay, sheetCsv, type CsvTexts, type LaneIn } from './restock'
 
 // 25 December 2026, late evening on the phone's clock.
 const TODAY = new Date(2026, 11, 25, 23, 59)
@@ -14,7 +15,7 @@ const lane = (over: LaneIn = {}): LaneIn => ({
 const device = (n: number) => ({ id: n, name: '柜' + n, macCode: 'M' + n, address: '地址' + n, jl: '1.00km' })
 
 describe('lane rules', () => {
-  it.each<[string, LaneIn, { need: number; low: boolean; kind: string; expiry: string | null; counted: boolean }]>([
+  it.each<[string, LaneIn, { need: number; low: boolean; kind: string; expiry: string | null; counted: boolean; takeOut?: number }]>([
     ['an ordinary lane', {}, { need: 5, low: false, kind: 'counted', expiry: 'ok', counted: true }],
     ['reserved packs count as stock', { currentMayNumber: 1, currentNoMayNumber: 1 }, { need: 8, low: true, kind: 'counted', expiry: 'ok', counted: true }],
     ['stock at the alarm count is low', { currentMayNumber: 2, currentNoMayNumber: 0 }, { need: 8, low: true, kind: 'counted', expiry: 'ok', counted: true }],
@@ -24,11 +25,19 @@ describe('lane rules', () => {
     ['a lane without drug', { operComm: { id: null, name: null }, currentMayNumber: 0, currentNoMayNumber: 0 }, { need: 0, low: false, kind: 'empty', expiry: null, counted: false }],
     ['a lane whose drug member is missing', { operComm: undefined }, { need: 0, low: false, kind: 'empty', expiry: null, counted: false }],
     ['quantities sent as text or garbage', { maxNumber: '10', currentMayNumber: '3', currentNoMayNumber: 'x' }, { need: 7, low: false, kind: 'counted', expiry: 'ok', counted: true }],
+    ['expired stock comes out and the whole capacity goes in', { indate: '2026-12-24', currentMayNumber: 2, currentNoMayNumber: 1 }, { need: 10, low: false, kind: 'counted', expiry: 'expired', counted: true, takeOut: 3 }],
+    ['a full lane of expired stock', { indate: '2026-01-01', currentMayNumber: 10, currentNoMayNumber: 0 }, { need: 10, low: false, kind: 'counted', expiry: 'expired', counted: true, takeOut: 10 }],
+    ['stock near its date stays', { indate: '2026-12-25', currentMayNumber: 3, currentNoMayNumber: 0 }, { need: 7, low: false, kind: 'counted', expiry: 'near', counted: true }],
+    ['stock without a date stays', { indate: null, currentMayNumber: 3, currentNoMayNumber: 0 }, { need: 7, low: false, kind: 'counted', expiry: 'unknown', counted: true }],
+    ['a faulty lane with expired stock is still apart', { state: 'gz', indate: '2026-01-01', currentMayNumber: 3 }, { need: 0, low: false, kind: 'faulty', expiry: 'expired', counted: false }],
   ])('%s', (_name, over, want) => {
     const sheet = buildSheet([{ device: device(1), lanes: [lane(over)] }], TODAY, 30)
     const l = sheet.devices[0].lanes[0]
     expect({ need: l.need, low: l.low, kind: l.kind, expiry: l.expiry }).toEqual({ need: want.need, low: want.low, kind: want.kind, expiry: want.expiry })
+    expect(l.takeOut).toBe(want.takeOut ?? 0)
+    expect(laneRestock(lane(over), TODAY, 30)).toMatchObject({ counted: want.counted, need: want.need, takeOut: want.takeOut ?? 0, low: want.low, expiry: want.expiry })
     expect(sheet.total.need).toBe(want.need)
+    expect(sheet.total.takeOut).toBe(want.takeOut ?? 0)
     expect(sheet.devices[0].faulty.length).toBe(want.kind === 'faulty' ? 1 : 0)
     expect(sheet.drugs.length).toBe(want.counted && want.need > 0 ? 1 : 0)
   })
@@ -91,25 +100,26 @@ describe('the sheet', () => {
     30,
   )
 
-  it('adds up the pick list by drug, in how many lanes and devices', () => {
-    expect(sheet.drugs.map((d) => [d.name, d.need, d.lanes, d.devices])).toEqual([
-      ['布洛芬缓释胶囊', 25, 4, 2],
-      ['阿莫西林胶囊', 5, 1, 1],
+  it('adds up the pick list by drug, in how many lanes and devices, with the expired packs to take out', () => {
+    expect(sheet.drugs.map((d) => [d.name, d.need, d.takeOut, d.lanes, d.devices])).toEqual([
+      ['布洛芬缓释胶囊', 35, 10, 4, 2],
+      ['阿莫西林胶囊', 5, 0, 1, 1],
     ])
-    expect(sheet.total).toEqual({ need: 30, lanes: 5, devices: 2, low: 1, expired: 2, near: 1, faulty: 1 })
+    expect(sheet.total).toEqual({ need: 40, takeOut: 10, lanes: 5, devices: 2, low: 1, expired: 2, near: 1, faulty: 1 })
   })
 
-  it('sums each device and lists expiry expired first, with the unrecorded count', () => {
-    expect(sheet.devices.map((d) => [d.need, d.low, d.expired, d.near, d.unknown, d.faulty.length])).toEqual([
-      [25, 1, 1, 1, 1, 1],
-      [5, 0, 1, 0, 0, 0],
+  it('sums each device and lists expiry expired first, and the lanes whose date is not recorded', () => {
+    expect(sheet.devices.map((d) => [d.need, d.takeOut, d.low, d.expired, d.near, d.unknown, d.faulty.length])).toEqual([
+      [30, 5, 1, 1, 1, 1, 1],
+      [10, 5, 0, 1, 0, 0, 0],
     ])
-    expect(sheet.expiry.map((l) => [l.device, l.number, l.daysLeft])).toEqual([[1, '1', -24], [0, '2', -5], [0, '3', 16]])
+    expect(sheet.expiry.map((l) => [l.device, l.number, l.daysLeft, l.takeOut])).toEqual([[1, '1', -24, 5], [0, '2', -5, 5], [0, '3', 16, 0]])
     expect(sheet.unknown).toBe(1)
+    expect(sheet.unrecorded.map((l) => [l.device, l.number])).toEqual([[0, '4']])
   })
 
   const texts: CsvTexts = {
-    header: ['设备', '编号', '地址', '货道', '行', '药品', '状态', '并道', '库存', '最大', '报警', '补货', '低', '批号', '有效期', '天数', '效期'],
+    header: ['设备', '编号', '地址', '货道', '行', '药品', '状态', '并道', '库存', '最大', '报警', '补货', '撤下', '低', '批号', '有效期', '天数', '效期'],
     expiry: { expired: '已过期', near: '近效期', ok: '正常', unknown: '效期未登记' },
     kind: { counted: '正常', faulty: '故障', empty: '无药品' },
     yes: '是',
@@ -120,17 +130,12 @@ describe('the sheet', () => {
     expect(csv.startsWith(BOM + '设备,')).toBe(true)
     const rows = csv.slice(1).trimEnd().split('\r\n')
     expect(rows).toHaveLength(1 + 6)
-    expect(rows[2]).toBe('柜1,M1,地址1,2,1,布洛芬缓释胶囊,正常,,5,10,2,5,,OLD,2026-12-20,-5,已过期')
+    expect(rows[2]).toBe('柜1,M1,地址1,2,1,布洛芬缓释胶囊,正常,,5,10,2,10,5,,OLD,2026-12-20,-5,已过期')
+    expect(rows[3]).toBe('柜1,M1,地址1,3,1,阿莫西林胶囊,正常,,5,10,2,5,0,,P1,2027-01-10,16,近效期')
   })
 
-  it.each([
-    ['plain', 'plain'],
-    ['a,b', '"a,b"'],
-    ['say "hi"', '"say ""hi"""'],
-    ['=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
-    ['-12', '-12'],
-    ['@cmd', "'@cmd"],
-  ])('CSV cell %j', (value, cell) => {
-    expect(csvCell(value)).toBe(cell)
+  it('makes the texts of a lane inert in the CSV', () => {
+    const csv = sheetCsv(buildSheet([{ device: { ...device(1), name: '=1+1', address: 'a;b' }, lanes: [lane({ batchNumber: '＠x' })] }], TODAY, 30), texts)
+    expect(csv.slice(1).split('\r\n')[1]).toMatch(/^'=1\+1,M1,"a;b",.*,'＠x,/)
   })
 })

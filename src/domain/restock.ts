@@ -6,6 +6,7 @@
  * malformed in a reply.
  */
 import { num, text } from '@/core/decode'
+import { csvText } from '@/core/csv'
 
 
 export type Expiry = 'expired' | 'near' | 'ok' | 'unknown'
@@ -76,14 +77,13 @@ export function counts(lane: LaneIn): boolean {
   return drugIdOf(lane) !== null && isInOrder(lane)
 }
 
-/** Packs to bring: capacity minus stock, never below 0. */
-function needOf(lane: LaneIn): number {
-  return Math.max(0, num(lane.maxNumber) - stockOf(lane))
-}
-
-/** Low: the stock is at or below the alarm count. */
-function isLow(lane: LaneIn): boolean {
-  return stockOf(lane) <= num(lane.minNumber)
+/**
+ * Packs to bring and expired packs to take out of a counted lane: expired stock all comes out,
+ * so the lane takes its whole capacity; otherwise capacity minus stock, never below 0.
+ */
+function refillOf(max: number, stock: number, expiry: Expiry | null): { need: number; takeOut: number } {
+  if (expiry === 'expired') return { need: Math.max(0, max), takeOut: stock }
+  return { need: Math.max(0, max - stock), takeOut: 0 }
 }
 
 /** Days from `today` to the lane's validity date; null when it has none that can be read. */
@@ -102,6 +102,41 @@ function expiryFrom(hasDrug: boolean, stock: number, left: number | null, days: 
 
 function expiryAt(lane: LaneIn, today: number, days: number): Expiry | null {
   return expiryFrom(drugIdOf(lane) !== null, stockOf(lane), daysLeft(lane, today), days)
+}
+
+/** What restocking one lane takes, by the rules every restock screen counts with. */
+export interface LaneRestock {
+  /** The lane holds a drug and is in order; only such lanes are restocked. */
+  counted: boolean
+  /** Packs in the lane, reserved ones included. */
+  stock: number
+  /** Packs to bring (0 for a lane that is not counted). */
+  need: number
+  /** Expired packs to take out before restocking (0 unless the stock is expired). */
+  takeOut: number
+  /** The stock is at or below the alarm count. */
+  low: boolean
+  expiry: Expiry | null
+  /** Days to the validity date, negative once past; null without a readable date. */
+  daysLeft: number | null
+}
+
+function restockAt(lane: LaneIn, left: number | null, days: number): LaneRestock {
+  const hasDrug = drugIdOf(lane) !== null
+  const counted = hasDrug && isInOrder(lane)
+  const stock = stockOf(lane)
+  const expiry = expiryFrom(hasDrug, stock, left, days)
+  const { need, takeOut } = counted ? refillOf(num(lane.maxNumber), stock, expiry) : { need: 0, takeOut: 0 }
+  return { counted, stock, need, takeOut, low: counted && stock <= num(lane.minNumber), expiry, daysLeft: left }
+}
+
+/**
+ * The restock rule of one lane on the local calendar day of `today`, with `days` ahead counted
+ * as near expiry: whether it counts, its stock, the packs to bring, the expired packs to take
+ * out, whether it is low, and its expiry.
+ */
+export function laneRestock(lane: LaneIn, today: Date, days: number = DEFAULT_NEAR_DAYS): LaneRestock {
+  return restockAt(lane, daysLeft(lane, localDay(today)), days)
 }
 
 /**
@@ -142,6 +177,8 @@ export interface SheetLane {
   max: number
   min: number
   need: number
+  /** Expired packs to take out. */
+  takeOut: number
   low: boolean
   kind: LaneKind
   merged: boolean
@@ -149,12 +186,16 @@ export interface SheetLane {
   daysLeft: number | null
   batchNumber: string
   indate: string
+  /** What the lane editor is handed with the lane: its drug's store code and its operator. */
+  drugstoreCode: unknown
+  operatorId: unknown
 }
 
 interface DeviceSummary {
   index: number
   device: SheetDevice
   need: number
+  takeOut: number
   low: number
   expired: number
   near: number
@@ -168,6 +209,8 @@ export interface DrugRow {
   name: string
   img: string
   need: number
+  /** Expired packs of the drug to take out. */
+  takeOut: number
   lanes: number
   devices: number
   /** Lanes that need packs of the drug, device by device. */
@@ -179,9 +222,10 @@ export interface Sheet {
   drugs: DrugRow[]
   /** Lanes with expired or near-expiry stock, expired first, soonest first. */
   expiry: SheetLane[]
-  /** Counted lanes with stock whose validity date is not recorded. */
+  /** Counted lanes with stock whose validity date is not recorded: how many, and which. */
   unknown: number
-  total: { need: number; lanes: number; devices: number; low: number; expired: number; near: number; faulty: number }
+  unrecorded: SheetLane[]
+  total: { need: number; takeOut: number; lanes: number; devices: number; low: number; expired: number; near: number; faulty: number }
 }
 
 interface DeviceLanes {
@@ -207,13 +251,10 @@ function laneOf(deviceIndex: number, r: LaneIn, today: number, days: number, def
   const drug = drugOf(r)
   const drugId = drugIdOf(r)
   const kind: LaneKind = drugId === null ? 'empty' : r.state === 'zc' ? 'counted' : 'faulty'
-  const counted = kind === 'counted'
-  const stock = stockOf(r)
-  const max = num(r.maxNumber)
-  const min = num(r.minNumber)
   const day = cachedDay(cache, r.indate)
-  const left = day === null ? null : day - today
+  const rule = restockAt(r, day === null ? null : day - today, days)
   const shipment = r.shipmentId
+  const operator = r.operator
   return {
     device: deviceIndex,
     id: r.id,
@@ -222,17 +263,20 @@ function laneOf(deviceIndex: number, r: LaneIn, today: number, days: number, def
     drugId,
     drugName: text(drug.name),
     img: text(drug.img) || text(drug.imgUrl) || defaultImg,
-    stock,
-    max,
-    min,
-    need: counted ? needOf(r) : 0,
-    low: counted && isLow(r),
+    stock: rule.stock,
+    max: num(r.maxNumber),
+    min: num(r.minNumber),
+    need: rule.need,
+    takeOut: rule.takeOut,
+    low: rule.low,
     kind,
     merged: shipment !== null && shipment !== undefined && shipment !== '',
-    expiry: expiryFrom(drugId !== null, stock, left, days),
-    daysLeft: left,
+    expiry: rule.expiry,
+    daysLeft: rule.daysLeft,
     batchNumber: text(r.batchNumber),
     indate: text(r.indate),
+    drugstoreCode: drug.drugstoreCode,
+    operatorId: operator && typeof operator === 'object' ? (operator as Record<string, unknown>).id : undefined,
   }
 }
 
@@ -243,10 +287,10 @@ export function buildSheet(input: readonly DeviceLanes[], today: Date, days: num
   const devices: DeviceSummary[] = []
   const byDrug = new Map<string, DrugRow & { seen: Set<number> }>()
   const expiry: SheetLane[] = []
-  let unknown = 0
-  const total = { need: 0, lanes: 0, devices: 0, low: 0, expired: 0, near: 0, faulty: 0 }
+  const unrecorded: SheetLane[] = []
+  const total = { need: 0, takeOut: 0, lanes: 0, devices: 0, low: 0, expired: 0, near: 0, faulty: 0 }
   input.forEach(({ device, lanes }, index) => {
-    const sum: DeviceSummary = { index, device, need: 0, low: 0, expired: 0, near: 0, unknown: 0, lanes: [], faulty: [] }
+    const sum: DeviceSummary = { index, device, need: 0, takeOut: 0, low: 0, expired: 0, near: 0, unknown: 0, lanes: [], faulty: [] }
     for (const r of lanes) {
       if (!r || typeof r !== 'object') continue
       const lane = laneOf(index, r, day, days, defaultImg, cache)
@@ -257,18 +301,23 @@ export function buildSheet(input: readonly DeviceLanes[], today: Date, days: num
       }
       if (lane.kind !== 'counted') continue
       sum.need += lane.need
+      sum.takeOut += lane.takeOut
       if (lane.low) sum.low++
       if (lane.expiry === 'expired') sum.expired++
       else if (lane.expiry === 'near') sum.near++
-      else if (lane.expiry === 'unknown') sum.unknown++
+      else if (lane.expiry === 'unknown') {
+        sum.unknown++
+        unrecorded.push(lane)
+      }
       if (lane.expiry === 'expired' || lane.expiry === 'near') expiry.push(lane)
-      if (lane.need > 0) {
+      if (lane.need > 0 || lane.takeOut > 0) {
         let row = byDrug.get(lane.drugId!)
         if (!row) {
-          row = { drugId: lane.drugId!, name: lane.drugName, img: lane.img, need: 0, lanes: 0, devices: 0, breakdown: [], seen: new Set() }
+          row = { drugId: lane.drugId!, name: lane.drugName, img: lane.img, need: 0, takeOut: 0, lanes: 0, devices: 0, breakdown: [], seen: new Set() }
           byDrug.set(lane.drugId!, row)
         }
         row.need += lane.need
+        row.takeOut += lane.takeOut
         row.lanes++
         row.breakdown.push(lane)
         if (!row.seen.has(index)) {
@@ -278,11 +327,11 @@ export function buildSheet(input: readonly DeviceLanes[], today: Date, days: num
       }
     }
     total.need += sum.need
+    total.takeOut += sum.takeOut
     total.low += sum.low
     total.expired += sum.expired
     total.near += sum.near
     total.faulty += sum.faulty.length
-    unknown += sum.unknown
     devices.push(sum)
   })
   const drugs: DrugRow[] = []
@@ -295,7 +344,7 @@ export function buildSheet(input: readonly DeviceLanes[], today: Date, days: num
   total.devices = withNeed.size
   drugs.sort((a, b) => b.need - a.need || a.name.localeCompare(b.name))
   expiry.sort((a, b) => (a.daysLeft ?? 0) - (b.daysLeft ?? 0) || a.device - b.device)
-  return { devices, drugs, expiry, unknown, total }
+  return { devices, drugs, expiry, unknown: unrecorded.length, unrecorded, total }
 }
 
 // ---------------------------------------------------------------------------
@@ -308,20 +357,6 @@ export function dayText(date: Date): string {
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`
 }
 
-/**
- * One CSV cell: quoted when it holds a separator, quote or line break; a text
- * that a spreadsheet would run as a formula gets a leading apostrophe.
- */
-export function csvCell(v: string | number): string {
-  if (typeof v === 'number') return String(v)
-  let s = v
-  if (/^[=+\-@\t\r]/.test(s) && !/^[+-]?\d+(\.\d+)?$/.test(s)) s = "'" + s
-  return /[",\r\n]/.test(s) ? '"' + s.replace(/"/g, '""') + '"' : s
-}
-
-/** UTF-8 byte order mark, so spreadsheet programs read the Chinese texts. */
-export const BOM = '\uFEFF'
-
 export interface CsvTexts {
   header: readonly string[]
   expiry: Record<Expiry, string>
@@ -331,33 +366,30 @@ export interface CsvTexts {
 
 /** The CSV of the sheet: one row per device and lane, with a byte order mark and CRLF line ends. */
 export function sheetCsv(sheet: Sheet, t: CsvTexts): string {
-  const lines = [t.header.map(csvCell).join(',')]
+  const rows: Array<Array<string | number>> = [[...t.header]]
   for (const d of sheet.devices) {
     for (const l of d.lanes) {
-      lines.push(
-        [
-          d.device.name,
-          d.device.macCode ?? '',
-          d.device.address ?? '',
-          l.number,
-          l.row,
-          l.drugName,
-          t.kind[l.kind],
-          l.merged ? t.yes : '',
-          l.stock,
-          l.max,
-          l.min,
-          l.need,
-          l.low ? t.yes : '',
-          l.batchNumber,
-          l.indate,
-          l.expiry === null || l.daysLeft === null ? '' : l.daysLeft,
-          l.expiry === null ? '' : t.expiry[l.expiry],
-        ]
-          .map(csvCell)
-          .join(','),
-      )
+      rows.push([
+        d.device.name,
+        d.device.macCode ?? '',
+        d.device.address ?? '',
+        l.number,
+        l.row,
+        l.drugName,
+        t.kind[l.kind],
+        l.merged ? t.yes : '',
+        l.stock,
+        l.max,
+        l.min,
+        l.need,
+        l.takeOut,
+        l.low ? t.yes : '',
+        l.batchNumber,
+        l.indate,
+        l.expiry === null || l.daysLeft === null ? '' : l.daysLeft,
+        l.expiry === null ? '' : t.expiry[l.expiry],
+      ])
     }
   }
-  return BOM + lines.join('\r\n') + '\r\n'
+  return csvText(rows)
 }

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, lastToast, openPage, pageOf, pageRoot, settle, store, stored, topPath, type FakeBackend, type FakeReply, deviceRecord, laneRecord } from '@/test-kit'
-import { BOM } from '@/domain/restock'
+import { router } from '@/core/router'
+import { setConfig } from '@/config'
+import { sharedState } from '@/core/store/sharedState'
+import { installFakeBackend, lastToast, openPage, pageOf, pageRoot, settle, stackPaths, store, stored, topPath, type FakeBackend, type FakeReply, deviceRecord, laneRecord } from '@/test-kit'
+import { BOM } from '@/core/csv'
 import { API } from '@shared/api'
+import { paced } from './buhuo'
 
 const PAGE = 'view/oper/index/buhuo/buhuo'
 const DEVICES = API.devices.pageOper
@@ -11,7 +15,7 @@ const FILTER = { zt: '2', districtId: 11, districtName: '南山区', like: '康�
 
 /** A lane needing `need` packs of drug `drug`, valid until `indate`. */
 const lane = (id: number, drug: number, need: number, indate: string | null = '2099-01-01') =>
-  laneRecord(id, 1, { minNumber: 2, currentMayNumber: 10 - need, currentNoMayNumber: 0, batchNumber: 'B' + id, indate, operComm: { id: drug, name: '药' + drug, img: null } })
+  laneRecord(id, 1, { minNumber: 2, currentMayNumber: 10 - need, currentNoMayNumber: 0, batchNumber: 'B' + id, indate, operComm: { id: drug, name: '药' + drug, img: null, drugstoreCode: 'DS' + drug }, operator: { id: 70 } })
 
 type Held = { macId: number; page: number; release: (reply?: unknown) => void }
 
@@ -57,7 +61,26 @@ async function openFromList(n: number) {
   return { be, held }
 }
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+const ONE = { id: 9, name: '一号柜', macCode: 'M9', jl: '260m' }
+const BOARD = 'view/oper/index/huodao/huodao'
+const EDITOR = 'view/oper/index/huodao/details/details'
+
+/** The sheet of device 9 opened from its lane board, over the given lanes. */
+async function openFromBoard(lanes: ReturnType<typeof lane>[]) {
+  await store('user', { typeId: '4' })
+  const be = installFakeBackend()
+  be.on(LANES, { code: 200, aisles: pageOf(lanes) })
+  be.on(API.lanes.faults, { code: 200, aisles: pageOf([]) })
+  be.on(API.lanes.outOfStock, { code: 200, aisles: pageOf([]) })
+  const mac = JSON.stringify(ONE)
+  await openPage(PAGE, { mac }, ['view/oper/home', [BOARD, { mac }]])
+  return be
+}
 
 describe('restock sheet', () => {
   it('reads every device of the filter with at most 4 requests in flight and shows its progress', async () => {
@@ -73,7 +96,7 @@ describe('restock sheet', () => {
     await release(held, 3)
     expect(held.map((h) => h.macId)).toEqual([4, 5, 6])
     expect(view().find('[data-testid="progress"]').text()).toContain('已读取 3/6 台设备')
-    expect(view().find('[data-testid="total"]').exists()).toBe(false)
+    expect(text()).toContain('合计不完整：3 台设备未读取')
 
     await release(held, 3)
     expect(view().find('[data-testid="progress"]').exists()).toBe(false)
@@ -169,21 +192,28 @@ describe('restock sheet', () => {
   it('exports the sheet as a message and as a CSV file', async () => {
     const { held } = await openFromList(2)
     await tap('全部设备（2 台）')
-    await release(held, 2, (h) => ({ code: 200, aisles: pageOf(h.macId === 1 ? [lane(1, 1, 3), lane(2, 2, 1, '2000-01-01')] : [lane(3, 1, 2)]) }))
+    await release(held, 2, (h) => ({ code: 200, aisles: pageOf(h.macId === 1 ? [lane(1, 1, 3), lane(2, 2, 1, '2000-01-01')] : [lane(3, 1, 2), lane(4, 3, 0, null)]) }))
 
     const writeText = vi.fn(async () => {})
     vi.stubGlobal('navigator', { clipboard: { writeText } })
     await tap('分享')
     const message = writeText.mock.calls[0] as unknown as [string]
     expect(message[0].split('\n').slice(1)).toEqual([
-      '共需补货 6 盒，3 个货道，2 台设备',
+      '共需补货 15 盒，3 个货道，2 台设备',
+      '撤下过期 9 盒',
       '',
       '按药品',
+      '药2 × 10，撤下过期 9 盒（1 个货道 / 1 台设备）',
       '药1 × 5（2 个货道 / 2 台设备）',
-      '药2 × 1（1 个货道 / 1 台设备）',
+      '',
+      '按设备',
+      '柜1 (M1)：需补 13 盒，撤下过期 9 盒，已过期 1（地址1）',
+      '柜2 (M2)：需补 2 盒（地址2）',
       '',
       '效期',
-      expect.stringMatching(/^\[已过期\] 柜1 货道 2 药2 批号 B2 有效期 2000-01-01（已过期 \d+ 天）$/),
+      expect.stringMatching(/^\[已过期\] 柜1 货道 2 药2 批号 B2 有效期 2000-01-01（已过期 \d+ 天），撤下过期 9 盒$/),
+      '效期未登记：1 个货道',
+      '柜2 货道 4 药3',
     ])
     expect(lastToast()).toBe('已复制到剪贴板')
 
@@ -199,8 +229,11 @@ describe('restock sheet', () => {
     const csv = new TextDecoder('utf-8', { ignoreBOM: true }).decode(await blob!.arrayBuffer())
     expect(csv.startsWith(BOM + '设备名称,设备编号,')).toBe(true)
     const rows = csv.slice(1).trimEnd().split('\r\n')
-    expect(rows).toHaveLength(1 + 3)
-    expect(rows[1]).toBe('柜1,M1,地址1,1,1,药1,正常,,7,10,2,3,,B1,2099-01-01,' + rows[1].split(',')[15] + ',正常')
+    expect(rows).toHaveLength(1 + 4)
+    expect(rows[0].split(',').slice(11, 13)).toEqual(['需补数量', '撤下过期数量'])
+    expect(rows[1]).toBe('柜1,M1,地址1,1,1,药1,正常,,7,10,2,3,0,,B1,2099-01-01,' + rows[1].split(',')[16] + ',正常')
+    expect(rows[2]).toMatch(/^柜1,M1,地址1,2,1,药2,正常,,9,10,2,10,9,,B2,2000-01-01,-\d+,已过期$/)
+    expect(lastToast()).toBe(fileName.replace(/^/, '已下载 '))
   })
 
   it('opens a device of the round on its lane board', async () => {
@@ -212,5 +245,174 @@ describe('restock sheet', () => {
     await settle()
     expect(topPath()).toBe('view/oper/index/huodao/huodao')
     expect(await stored('shebeiId')).toBe(1)
+  })
+
+  it('fills in the views as devices arrive, the totals marked incomplete until every device is read', async () => {
+    vi.useFakeTimers()
+    const { held } = await openFromList(3)
+    await tap('全部设备（3 台）')
+    await release(held, 1)
+    expect(view().find('[data-testid="progress"]').text()).toContain('已读取 1/3 台设备')
+    expect(view().find('[data-testid="total"]').text()).toBe('共需补货 4 盒，2 个货道，1 台设备')
+    expect(text()).toContain('合计不完整：2 台设备未读取')
+    await tap('按设备')
+    expect(view().findAll('.bh-device').map((d) => d.find('.bh-name').text())).toEqual(['柜1 (M1)'])
+
+    await release(held, 1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(view().findAll('.bh-device').map((d) => d.find('.bh-name').text())).toEqual(['柜1 (M1)', '柜2 (M2)'])
+    expect(text()).toContain('合计不完整：1 台设备未读取')
+
+    await release(held, 1)
+    expect(view().find('[data-testid="progress"]').exists()).toBe(false)
+    expect(view().find('[data-testid="total"]').text()).toBe('共需补货 12 盒，6 个货道，3 台设备')
+    expect(text()).not.toContain('合计不完整')
+  })
+
+  it('names the filter it reads the devices of', async () => {
+    await openFromList(2)
+    expect(view().find('[data-testid="filter"]').text()).toBe('筛选：故障 · 南山区 · 搜索“康宁”')
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['all devices', { zt: '0', districtId: '', districtName: '请选择', like: '' }, '筛选：全部状态 · 全部片区'],
+    ['out of paper, with a search', { zt: '1', districtId: '', districtName: '请选择', like: '路' }, '筛选：缺纸 · 全部片区 · 搜索“路”'],
+    ['stopped devices of a district', { zt: '3', districtId: 4, districtName: '福田区', like: '' }, '筛选：停用 · 福田区'],
+  ])('names the filter: %s', async (_case, filter, shown) => {
+    await store('user', { typeId: '4' })
+    backend(1)
+    await openPage(PAGE, { filter: JSON.stringify(filter) }, ['view/oper/home'])
+    expect(view().find('[data-testid="filter"]').text()).toBe(shown)
+  })
+
+  it('shows the expired packs to take out apart in every view and in the totals', async () => {
+    // Lane 2 holds 9 expired packs of 10: they come out and the lane takes 10.
+    await openFromBoard([lane(1, 1, 3), lane(2, 2, 1, '2000-01-01')])
+    expect(view().find('[data-testid="total"]').text()).toBe('共需补货 13 盒，2 个货道，1 台设备')
+    expect(view().find('[data-testid="takeout"]').text()).toBe('撤下过期 9 盒')
+    const drugRow = view().findAll('.bh-row-wrap').find((r) => r.text().includes('药2'))!
+    expect(drugRow.text()).toContain('需补 10 盒')
+    expect(drugRow.text()).toContain('撤下过期 9 盒')
+    await tap('按设备')
+    expect(view().find('.bh-device').text()).toContain('撤下过期 9 盒')
+    await tap('效期')
+    expect(view().find('.bh-expiry').text()).toContain('撤下过期 9 盒')
+  })
+
+  it('a tap on the device of a sheet opened from its lane board keeps the sheet and opens no second board', async () => {
+    await openFromBoard([lane(1, 1, 3)])
+    await tap('按设备')
+    const card = view().find('.bh-device')
+    expect(card.element.tagName).not.toBe('BUTTON')
+    await card.trigger('click')
+    await settle()
+    expect(stackPaths()).toEqual(['view/oper/home', BOARD, PAGE])
+  })
+
+  it('opens an expiry row in the lane editor as the board hands a lane over, and shows the lane as the editor left it', async () => {
+    const be = await openFromBoard([lane(1, 1, 3), lane(2, 2, 1, '2000-01-01')])
+    be.on(API.lanes.get, { code: 200, aisle: lane(2, 2, 1, '2000-01-01') })
+    await tap('效期')
+    await view().find('.bh-expiry').trigger('click')
+    await settle()
+    expect(topPath()).toBe(EDITOR)
+    expect(router.top!.query).toEqual({ id: '2', priceSource: '' })
+    expect([await stored('huodaoID'), await stored('shebeiId'), await stored('drugstoreCode'), await stored('operatorId')]).toEqual([2, 9, 'DS2', 70])
+
+    // The editor saves a fresh batch, refreshes the page below and goes back.
+    be.on(API.lanes.get, { code: 200, aisle: { ...lane(2, 2, 0), indate: '2099-12-31' } })
+    sharedState().gzfalse()
+    router.below(router.top!)!.call('byId')
+    router.back()
+    await settle()
+    expect(topPath()).toBe(PAGE)
+    expect(text()).toContain('没有过期或近效期的药品')
+    expect(view().find('[data-testid="total"]').text()).toBe('共需补货 3 盒，1 个货道，1 台设备')
+    // The board below reloads when it shows again.
+    expect(sharedState().gzflag).toBe(true)
+  })
+
+  it.each([
+    ['domestic: the fetched price source', 'http://x.cn/vexo', '1'],
+    ['overseas: always "2"', 'http://x.com/vexo', '2'],
+  ])('hands the lane editor the price source as the board does, %s', async (_n, baseUrl, expected) => {
+    setConfig({ baseUrl })
+    await store('user', { typeId: '4' })
+    const be = installFakeBackend(baseUrl)
+    be.on(LANES, { code: 200, aisles: pageOf([lane(2, 2, 1, '2000-01-01')]) })
+    be.on(API.operator.priceSource, { code: 200, data: { priceSource: '1' } })
+    await openPage(PAGE, { mac: JSON.stringify(ONE) })
+    expect(be.calls(API.operator.priceSource)).toHaveLength(baseUrl.includes('cn') ? 1 : 0)
+    await tap('效期')
+    await view().find('.bh-expiry').trigger('click')
+    await settle()
+    expect(router.top!.query).toEqual({ id: '2', priceSource: expected })
+  })
+
+  it('a lane the editor marked faulty leaves the counted lanes when the sheet shows again', async () => {
+    const be = await openFromBoard([lane(1, 1, 3), lane(2, 2, 1, '2000-01-01')])
+    be.on(API.lanes.get, { code: 200, aisle: lane(2, 2, 1, '2000-01-01') })
+    await tap('效期')
+    await view().find('.bh-expiry').trigger('click')
+    await settle()
+    be.on(API.lanes.get, { code: 200, aisle: { ...lane(2, 2, 1, '2000-01-01'), state: 'gz' } })
+    // A fault change calls nothing on the page below; it sets the shared flag.
+    sharedState().gztrue()
+    router.back()
+    await settle()
+    expect(text()).toContain('没有过期或近效期的药品')
+    expect(view().find('[data-testid="total"]').text()).toBe('共需补货 3 盒，1 个货道，1 台设备')
+    await tap('按设备')
+    expect(text()).toContain('故障货道（不计入）')
+  })
+
+  it('reads nothing again when the editor changed nothing', async () => {
+    const be = await openFromBoard([lane(1, 1, 3), lane(2, 2, 1, '2000-01-01')])
+    be.on(API.lanes.get, { code: 200, aisle: lane(2, 2, 1, '2000-01-01') })
+    await tap('效期')
+    await view().find('.bh-expiry').trigger('click')
+    await settle()
+    const asked = be.calls(API.lanes.get).length
+    sharedState().gzfalse()
+    router.back()
+    await settle()
+    expect(be.calls(API.lanes.get)).toHaveLength(asked)
+    expect(sharedState().gzflag).toBe(false)
+  })
+
+  it('says which lanes have no validity date, and opens them', async () => {
+    await openFromBoard([lane(1, 1, 3, null), lane(2, 2, 1, null), lane(3, 3, 1)])
+    await tap('效期')
+    await tap('效期未登记：2 个货道')
+    const rows = view().findAll('[data-testid="unrecorded"] li')
+    expect(rows.map((r) => r.text())).toEqual(['一号柜 · 货道 1 · 药1', '一号柜 · 货道 2 · 药2'])
+    await rows[1].find('button').trigger('click')
+    await settle()
+    expect(topPath()).toBe(EDITOR)
+    expect(router.top!.query.id).toBe('2')
+  })
+})
+
+describe('building the sheet again while devices arrive', () => {
+  it.each<[string, number, number[]]>([
+    // After a build of 10 ms the next waits 250 ms; after one of 100 ms, 400 ms.
+    ['a quick build waits the set time', 10, [0, 260, 520]],
+    ['a slow build waits four times as long as it took', 100, [0, 500, 1000]],
+  ])('%s, and every ask meanwhile makes one build at its end', async (_case, takes, startsAt) => {
+    vi.useFakeTimers()
+    const t0 = Date.now()
+    const starts: number[] = []
+    const builds = paced(() => {
+      starts.push(Date.now() - t0)
+      vi.advanceTimersByTime(takes)
+    }, 250)
+    while (Date.now() - t0 <= startsAt[startsAt.length - 1]) {
+      builds.ask()
+      builds.ask()
+      await vi.advanceTimersByTimeAsync(50)
+    }
+    builds.stop()
+    expect(starts).toEqual(startsAt)
   })
 })

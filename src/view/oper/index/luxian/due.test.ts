@@ -37,7 +37,8 @@ describe('due rules', () => {
     ['packs to bring just below P %', OK, [lane(5), lane(10)], { needPercent: 30 }, []],
     ['faulty and empty lanes do not count for capacity or stock', OK, [lane(0, { state: 'gz' }), lane(0, { operComm: { id: null } }), lane(7)], {}, ['需补 30%']],
     ['every rule switched off', { ...OK, state: false, printerPaperState: false }, [lane(0, { indate: '2000-01-01' })], { fault: false, paper: false, empty: false, low: false, need: false, expired: false }, []],
-    ['all reasons, in order', { ...OK, state: false, printerPaperState: false }, [lane(0), lane(3, { indate: '2000-01-01' })], {}, ['设备故障', '缺纸', '缺货 1 道', '库存低 1 道', '过期 1 道', '需补 85%']],
+    // The expired lane's 3 packs come out, so it needs its whole capacity: 20 of 20 packs.
+    ['all reasons, in order', { ...OK, state: false, printerPaperState: false }, [lane(0), lane(3, { indate: '2000-01-01' })], {}, ['设备故障', '缺纸', '缺货 1 道', '库存低 1 道', '过期 1 道', '需补 100%']],
   ])('%s', (_name, record, lanes, rules, want) => {
     expect(reasons(record, lanes, rules)).toEqual(want)
   })

@@ -3,7 +3,8 @@
  * reasons and distances as texts, the round as a message and as a CSV file.
  */
 import { formatDistance } from '@/domain/devices'
-import { BOM, csvCell, dayText, type Sheet } from '@/domain/restock'
+import { dayText, type Sheet } from '@/domain/restock'
+import { BOM, csvCell } from '@/core/csv'
 import { fill } from '../buhuo/reader'
 import { reasonText, reasonsOf, type DueRules, type ReasonTexts } from './due'
 import type { Round, RoundDevice, Stop } from './round'
