@@ -4,7 +4,7 @@
  * way lines are drawn in slices.
  */
 import type { DeviceStatusFilter } from '@shared/api'
-import { homeOf } from '@/view/login/roles'
+import { homeOf } from '@/domain/session'
 import { isRecord, text as str } from '@/core/decode'
 import type { DeviceItem } from '@/domain/devices'
 import { dayText, type CsvTexts, type Sheet, type SheetLane } from '@/domain/restock'

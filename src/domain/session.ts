@@ -1,4 +1,10 @@
+/**
+ * The session rules every workspace shares: which home a role opens, the refusal of other
+ * roles, what a launch and a sign-in fetch ahead, and signing out.
+ */
 import { prefetchPages } from '@/core/router/registry'
+import type { PageContext } from '@/core/router'
+import { forgetPosition } from '@/core/nearDevices'
 import { IMG } from '@/static/img'
 
 /** Which home a signed-in user opens, by the role code of the user record. */
@@ -55,4 +61,16 @@ function warmPictures(urls: readonly string[]): void {
  */
 export function prefetchFirstPages(storedUser: unknown): void {
   prefetchPages(storedUser ? ['view/start/start'] : ['view/start/start', 'view/login/login'])
+}
+
+export const SIGN_IN_PAGE = '/view/login/login'
+
+/**
+ * Signing out, wherever it is offered: the remembered position goes, every page closes and
+ * sign-in opens. The stored user and credentials stay, so the next launch signs the same
+ * account in again.
+ */
+export function signOut(page: Pick<PageContext, 'reLaunch'>): void {
+  forgetPosition()
+  page.reLaunch(SIGN_IN_PAGE)
 }
