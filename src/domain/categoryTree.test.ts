@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { categoriesIn, choose, emptyTree, landed, levelCount, levelQuery, lowest, shortName, type Category, type Level, type Levels, type Next, type TreeRules } from './categoryTree'
+import { TREE_RULES, categoriesIn, choose, emptyTree, landed, levelCount, levelQuery, lowest, shortName, type Category, type Level, type Levels, type Next, type TreeRules } from './categoryTree'
 
-const TAB: TreeRules = { firstSize: 1000, levelsFrom: 2, askOrphan: true }
-const SHEET: TreeRules = { firstSize: 100, levelsFrom: 1, askOrphan: false }
+const TAB: TreeRules = TREE_RULES.catalogue
+const SHEET: TreeRules = TREE_RULES.sheet
 const cats = (...ids: number[]): Category[] => ids.map((id) => ({ id, name: 'c' + id }))
 
 describe('category tree: replies', () => {

@@ -58,6 +58,16 @@ export interface TreeRules {
   askOrphan: boolean
 }
 
+/**
+ * The drug tab and the drug picker ask 1000 first-level categories, take the level count from
+ * the first two levels and ask -999 under an orphan; the category sheet asks 100 of every
+ * level, takes the count from the first level only and just empties the third column.
+ */
+export const TREE_RULES = {
+  catalogue: { firstSize: 1000, levelsFrom: 2, askOrphan: true },
+  sheet: { firstSize: 100, levelsFrom: 1, askOrphan: false },
+} as const satisfies Record<string, TreeRules>
+
 export function levelQuery(level: Level, parentId: CategoryId, rules: Pick<TreeRules, 'firstSize'>): CategoryQuery {
   return { page: 0, size: level === 0 ? rules.firstSize : 100, level, parentId, state: true }
 }
@@ -93,7 +103,7 @@ export function landed(s: TreeState, level: Level, cats: Category[], levels: Lev
   if (cats[0]) return [{ ask: 2, parentId: cats[0].id }]
   s.columns[2] = []
   s.picked[2] = 0
-  s.leaf = rules.askOrphan ? NO_PARENT : null
+  s.leaf = null
   return rules.askOrphan ? [{ noLeaf: 'orphan' }, { ask: 2, parentId: NO_PARENT }] : [{ noLeaf: 'empty' }]
 }
 

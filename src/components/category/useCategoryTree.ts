@@ -10,8 +10,8 @@ import { categoriesIn, choose, emptyTree, landed, levelCount, levelQuery, lowest
 
 export interface CategoryTreeConfig {
   rules: TreeRules
-  /** Posts one level; resolves with the reply to read, or null when it does not count (a refusal, a lost connection). */
-  fetch(body: CategoryQuery): Promise<unknown>
+  /** Posts one level; `done` takes the reply to read, or null when there is none to read (a refusal, a lost connection). */
+  fetch(body: CategoryQuery, done: (reply: unknown) => void): void
   /** Each level's column empties before its request goes out (otherwise it stays until the reply). */
   clearOnAsk?: boolean
   /** The leaf changed: list its drugs, or none ('orphan': a first-level category without a second level). */
@@ -52,7 +52,12 @@ export function useCategoryTree(cfg: CategoryTreeConfig) {
       }
       if (state.busy === 0) wake()
     }
-    cfg.fetch(levelQuery(level, parentId, cfg.rules)).then(done, () => done(null))
+    let once = false
+    cfg.fetch(levelQuery(level, parentId, cfg.rules), (reply) => {
+      if (once) return
+      once = true
+      done(reply)
+    })
   }
 
   function dispose() {

@@ -7,7 +7,7 @@
  */
 import type { CategoryQuery } from '@/api/drugs'
 import { useCategoryTree } from '@/components/category/useCategoryTree'
-import { shortName, type TreeRules } from '@/domain/categoryTree'
+import { TREE_RULES, shortName } from '@/domain/categoryTree'
 
 /** What the sheet hands to the editor. */
 export interface PickerResult {
@@ -15,13 +15,12 @@ export interface PickerResult {
   AreaName: string
 }
 
-export const SHEET_RULES: TreeRules = { firstSize: 100, levelsFrom: 1, askOrphan: false }
 
 /** Posts one level; resolves with the reply body (any code), null for a body that is no envelope; rejects when nothing arrives. */
 type LevelFetch = (body: CategoryQuery) => Promise<unknown>
 
 export function sheetTree(fetch: LevelFetch) {
-  const tree = useCategoryTree({ rules: SHEET_RULES, fetch })
+  const tree = useCategoryTree({ rules: TREE_RULES.sheet, fetch: (body, done) => void fetch(body).then(done, () => done(null)) })
   const { state } = tree
   return {
     state,
