@@ -85,9 +85,10 @@ export interface LoadingHolds {
 /**
  * The holds of one screen, all with its text: the indicator shows while any hold (of this or any
  * other screen) is taken. Created inside a component, the holds go with it, so the indicator,
- * whose mask blocks touches, never outlives the screen that asked for it.
+ * whose mask blocks touches, never outlives the screen that asked for it; `outlivesScreen` is
+ * for work that goes on after its screen closes (without a mask, then).
  */
-export function loadingHolds(text: string, opts: { mask?: boolean } = {}): LoadingHolds {
+export function loadingHolds(text: string, opts: { mask?: boolean; outlivesScreen?: boolean } = {}): LoadingHolds {
   const mask = opts.mask !== false
   const mine = new Set<object>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -121,6 +122,6 @@ export function loadingHolds(text: string, opts: { mask?: boolean } = {}): Loadi
       holds.releaseAll()
     },
   }
-  if (getCurrentInstance()) onBeforeUnmount(holds.dispose)
+  if (!opts.outlivesScreen && getCurrentInstance()) onBeforeUnmount(holds.dispose)
   return holds
 }
