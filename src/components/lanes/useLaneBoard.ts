@@ -6,7 +6,7 @@
  */
 import { markRaw, ref, shallowReactive, shallowRef } from 'vue'
 import type { PageContext } from '@/core/router'
-import { latest, loadingHolds, type HoldTimes } from '@/core/requests'
+import { latest, loadingHolds, type HoldTimes, type Latest, type Turn } from '@/core/requests'
 import type { Call, Envelope } from '@/static/js/http'
 import type { LaneListReply } from '@shared/api'
 import { refreshIn, toTiles, type LaneRecordLike, type LaneTile } from '@/domain/lanes'
@@ -54,6 +54,16 @@ export interface LaneBoardOptions {
   /** Marks the reply that made the load's selection and the paint after it (the lane-board bench reads them). */
   marks?: boolean
 }
+
+type Post = (
+  c: Call<LaneListReply>,
+  times: HoldTimes | undefined,
+  turn: Turn,
+  ok: (res: Envelope<LaneListReply>, at: number) => void,
+  failed?: (res: Envelope, at: number) => void,
+) => void
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : 0)
 
 export interface QueryHandlers {
   /** The tiles of the reply (null: the reply holds no lane list). */
@@ -109,6 +119,24 @@ export function useLaneBoard(o: LaneBoardOptions) {
 
   const tilesOf = (res: { aisles?: { content?: unknown } | null }, limit?: number) => replyTiles(res, o.noDrugName, o.defaultImg, limit)
 
+  /** Posts a lane query under the indicator; `ok` and `failed` run only while it is the latest of its kind. */
+  const post: Post = (c, times, turn, ok, failed = () => {}) => {
+    const reply = holdFor(times)
+    o.page.ajax(c, {
+      accomplish: true,
+      success(res) {
+        const at = now()
+        reply()
+        if (turn.live()) ok(res, at)
+      },
+      error(res) {
+        const at = now()
+        reply()
+        if (turn.live()) failed(res, at)
+      },
+    })
+  }
+
   /**
    * Posts one lane query; only the latest reply of that query reaches `h` and the board. A query
    * the running load still waits for takes that place in the load, since the reply it overtakes
@@ -119,36 +147,30 @@ export function useLaneBoard(o: LaneBoardOptions) {
     const c = q?.call()
     if (!q || !c) return
     if (load === undefined && state.pending?.has(which)) load = runningLoad
-    const turn = kinds[which].next()
-    const reply = holdFor(q.loading)
-    const settle = () => {
+    /** `replyAt`: when the reply arrived (the lane-board bench reads it). */
+    const settle = (replyAt: number) => {
       if (!load?.live()) return
       if (answered(state, which) && o.marks) {
         mark('lanes-reply', replyAt)
         markAfterPaint('lanes-drawn')
       }
     }
-    let replyAt = 0
-    o.page.ajax(c, {
-      accomplish: true,
-      success(res) {
-        replyAt = typeof performance !== 'undefined' ? performance.now() : 0
-        reply()
-        if (!turn.live()) return
+    post(
+      c,
+      q.loading,
+      kinds[which].next(),
+      (res, at) => {
         const tiles = tilesOf(res, q.limit ?? askedSize(c.data))
         if (which === 'main') applyMain(state, tiles)
         else applyGroup(state, GROUP_OF[which], tiles)
         h.success?.(tiles)
-        if (tiles || o.failuresSettle) settle()
+        if (tiles || o.failuresSettle) settle(at)
       },
-      error(res) {
-        replyAt = typeof performance !== 'undefined' ? performance.now() : 0
-        reply()
-        if (!turn.live()) return
+      (res, at) => {
         h.error?.(res)
-        if (o.failuresSettle) settle()
+        if (o.failuresSettle) settle(at)
       },
-    })
+    )
   }
 
   /**
@@ -176,24 +198,16 @@ export function useLaneBoard(o: LaneBoardOptions) {
     const q = o.search
     const c = q?.call(like)
     if (!q || !c) return
-    const turn = kinds.search.next()
-    const reply = holdFor(q.loading)
-    o.page.ajax(c, {
-      accomplish: true,
-      success(res) {
-        reply()
-        if (!turn.live()) return
-        const found = tilesOf(res, askedSize(c.data))
-        if (!found) return
-        if (!found.length) return q.none?.()
-        applyGroup(state, 'search', found)
-        selectEntry(state, { kind: 'search' })
-      },
-      error: reply,
+    post(c, q.loading, kinds.search.next(), (res) => {
+      const found = tilesOf(res, askedSize(c.data))
+      if (!found) return
+      if (!found.length) return q.none?.()
+      applyGroup(state, 'search', found)
+      selectEntry(state, { kind: 'search' })
     })
   }
 
-  const list = laneList(o, holdFor, kinds.list, tilesOf)
+  const list = laneList(o, post, kinds.list, tilesOf)
 
   /** A new lane filter on the board: the board empties, every reply on its way is dropped, the lanes load again. */
   function resetForFilter(handlers: Partial<Record<LoadQuery, QueryHandlers>> = {}): void {
@@ -228,8 +242,8 @@ export function useLaneBoard(o: LaneBoardOptions) {
  */
 function laneList(
   o: LaneBoardOptions,
-  holdFor: (times: HoldTimes | undefined) => () => void,
-  starts: ReturnType<typeof latest>,
+  post: Post,
+  starts: Latest,
   tilesOf: (res: { aisles?: { content?: unknown } | null }, limit?: number) => LaneTile[] | null,
 ) {
   const lanes = shallowRef<LaneTile[]>([])
@@ -242,27 +256,22 @@ function laneList(
     const q = o.list
     const c = q?.call(n)
     if (!q || !c) return
-    const turn = started
     paging = asking(paging, n)
-    const reply = holdFor(q.loading)
-    o.page.ajax(c, {
-      accomplish: true,
-      success(res) {
-        reply()
-        if (!turn.live()) return
+    post(
+      c,
+      q.loading,
+      started,
+      (res) => {
         answeredOnce.value = true
         const more = tilesOf(res, q.size)
-        const r = replied(paging, { kind: 'page', records: more?.length ?? 0, last: undefined, totalPages: undefined })
-        paging = r.state
+        paging = replied(paging, { kind: 'page', records: more?.length ?? 0, last: undefined, totalPages: undefined }).state
         if (more?.length) lanes.value = markRaw(lanes.value.concat(more))
       },
-      error() {
-        reply()
-        if (!turn.live()) return
+      () => {
         answeredOnce.value = true
         paging = replied(paging, { kind: 'refused' }).state
       },
-    })
+    )
   }
 
   return {
