@@ -22,53 +22,35 @@ const button = (page: string, name: string) =>
     .findAll('button')
     .find((b) => b.attributes('aria-label') === name || b.text() === name)!
 
+/** The operator's board reloads when it is shown again after the lane editor changed a fault. */
+async function afterFaultChange(_be: FakeBackend, page: string) {
+  router.push(page, './details/details', { id: 1 })
+  sharedState().gztrue()
+  router.back()
+  await settle()
+}
+
+/** The franchisee's board asks its lanes again for the list view. */
+async function intoListView(_be: FakeBackend, page: string) {
+  await button(page, '切换模式').trigger('click')
+  await settle()
+}
+
+/** The device test asks its lanes again after a one-key stocking. */
+async function afterStocking(be: FakeBackend, page: string) {
+  be.on('/mac/leave/factory/aisle/exhibitGoods', { code: 200 })
+  await button(page, '一键上药').trigger('click')
+  await settle()
+  await dialog()!.confirm()
+  await settle()
+}
+
+const GROUPS = [OPER + '/gz', OPER + '/qh']
 const BOARDS: Board[] = [
-  {
-    name: 'operator board',
-    page: 'view/oper/index/huodao/huodao',
-    main: OPER,
-    groups: [OPER + '/gz', OPER + '/qh'],
-    bad: '设备信息有误',
-    // Shown again after the lane editor changed a fault, the board reloads.
-    async again(_be, page) {
-      router.push(page, './details/details', { id: 1 })
-      sharedState().gztrue()
-      router.back()
-      await settle()
-    },
-  },
-  {
-    name: 'franchisee board',
-    page: 'view/alliance/index/huodao/huodao',
-    main: '/mac/leave/factory/aisle/page/allince',
-    groups: [],
-    bad: '设备信息有误',
-    async again(_be, page) {
-      await button(page, '切换模式').trigger('click')
-      await settle()
-    },
-  },
-  {
-    name: 'maker board',
-    page: 'view/facility/mac/huodao/huodao',
-    main: '/mac/leave/factory/aisle/page/zl',
-    groups: ['/mac/leave/factory/aisle/page/zl/gz'],
-    bad: '设备信息有误',
-  },
-  {
-    name: 'device test board',
-    page: 'view/oper/wode/mlch/huodao/huodao',
-    main: OPER,
-    groups: [OPER + '/gz', OPER + '/qh'],
-    bad: '设备信息无效',
-    async again(be, page) {
-      be.on('/mac/leave/factory/aisle/exhibitGoods', { code: 200 })
-      await button(page, '一键上药').trigger('click')
-      await settle()
-      await dialog()!.confirm()
-      await settle()
-    },
-  },
+  { name: 'operator board', page: 'view/oper/index/huodao/huodao', main: OPER, groups: GROUPS, bad: '设备信息有误', again: afterFaultChange },
+  { name: 'franchisee board', page: 'view/alliance/index/huodao/huodao', main: '/mac/leave/factory/aisle/page/allince', groups: [], bad: '设备信息有误', again: intoListView },
+  { name: 'maker board', page: 'view/facility/mac/huodao/huodao', main: '/mac/leave/factory/aisle/page/zl', groups: ['/mac/leave/factory/aisle/page/zl/gz'], bad: '设备信息有误' },
+  { name: 'device test board', page: 'view/oper/wode/mlch/huodao/huodao', main: OPER, groups: GROUPS, bad: '设备信息无效', again: afterStocking },
 ]
 
 const DEVICE = { id: 9, name: '一号柜', macCode: 'M01', address: '北京', jl: '260m', state: '设备正常' }
