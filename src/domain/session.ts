@@ -1,6 +1,6 @@
 /**
  * The session rules every workspace shares: which home a role opens, the refusal of other
- * roles, what a launch and a sign-in fetch ahead, and signing out.
+ * roles, what a sign-in fetches ahead, and signing out.
  */
 import { prefetchPages } from '@/core/router/registry'
 import type { PageContext } from '@/core/router'
@@ -52,15 +52,6 @@ function warmPictures(urls: readonly string[]): void {
     img.addEventListener('error', done, { once: true })
     img.src = url
   }
-}
-
-/**
- * What the launch fetches ahead, beside the catalogue: the entry page, and for a phone that
- * has never signed in (no stored user record) the sign-in page after it. One that has is
- * signed in again by the start page, which fetches the home while its request runs.
- */
-export function prefetchFirstPages(storedUser: unknown): void {
-  prefetchPages(storedUser ? ['view/start/start'] : ['view/start/start', 'view/login/login'])
 }
 
 export const SIGN_IN_PAGE = '/view/login/login'
