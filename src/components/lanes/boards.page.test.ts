@@ -2,6 +2,7 @@
 // newer one of the same query, and a failed load.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { dialog, installFakeBackend, loadingVisible, openPage, pageOf, pageRoot, settle, toasts, type FakeBackend } from '@/test-kit'
+import { FAILED_REPLIES } from '@/test-kit/replies'
 import { router } from '@/core/router'
 import { sharedState } from '@/core/store/sharedState'
 
@@ -90,12 +91,7 @@ describe.each(BOARDS)('$name', (b) => {
     expect(be.requests).toEqual([])
   })
 
-  it.each([
-    ['a refusal', { code: 500, error: '服务器忙' }],
-    ['a lost connection', 'transport-failure'],
-    ['a body that is not JSON', '<html>502</html>'],
-    ['a reply without lanes', { code: 200 }],
-  ] as const)('a main query ending in %s shows no lanes, no message, and takes the indicator down', async (_n, reply) => {
+  it.each(FAILED_REPLIES)('a main query ending in %s shows no lanes, no message, and takes the indicator down', async (_n, reply) => {
     const be = backend(b)
     be.on(b.main, reply)
     await openPage(b.page, { mac: JSON.stringify(DEVICE) })
