@@ -5,6 +5,8 @@
 import { prefetchPages } from '@/core/router/registry'
 import type { PageContext } from '@/core/router'
 import { forgetPosition } from '@/core/nearDevices'
+import { localStore } from '@/core/store/localStore'
+import { KEYS } from '@/core/store/keys'
 import { IMG } from '@/static/img'
 
 /** Which home a signed-in user opens, by the role code of the user record. */
@@ -57,11 +59,12 @@ function warmPictures(urls: readonly string[]): void {
 export const SIGN_IN_PAGE = '/view/login/login'
 
 /**
- * Signing out, wherever it is offered: the remembered position goes, every page closes and
- * sign-in opens. The stored user and credentials stay, so the next launch signs the same
+ * Signing out, wherever it is offered: the remembered position and today's round go (the
+ * round belongs to the account that built it), every page closes and sign-in opens. The stored user and credentials stay, so the next launch signs the same
  * account in again.
  */
 export function signOut(page: Pick<PageContext, 'reLaunch'>): void {
   forgetPosition()
+  void localStore().remove(KEYS.round)
   page.reLaunch(SIGN_IN_PAGE)
 }

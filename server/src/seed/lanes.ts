@@ -4,6 +4,18 @@ import { DEVICES_B } from './devices.ts'
 import { wholeBetween } from './random.ts'
 
 /**
+ * Devices of operator A kept nearly full, so that today's round has devices that can wait
+ * beside those due by each rule: wholly full, or full but for one empty lane, one lane at
+ * its alarm count or one lane of expired stock.
+ */
+const FULL_DEVICES: Record<number, { empty?: number; low?: number; expired?: number }> = {
+  3: {}, 8: {}, 10: {}, 15: {}, 18: {}, 22: {}, 24: {},
+  17: { low: 2 },
+  21: { empty: 5 },
+  25: { expired: 4 },
+}
+
+/**
  * The lanes of every device: the pharmacy cabinet's 60 over rows 1, 2 and 4 (faults,
  * stock-outs, empty lanes, merge groups, reserved packs), the hospital cabinet's 16 and
  * twelve on each other device. Stock counts are drawn from `rnd`; validity dates are set
@@ -35,6 +47,8 @@ export function seedLanes(db: DB, rnd: () => number, drugPrice: ReadonlyMap<numb
   const validityDays = (device: number, number: number): number | null => {
     if (device === DEMO.pharmacyDevice && number in PHARMACY_VALIDITY) return PHARMACY_VALIDITY[number]
     if (device === DEMO.pharmacyDevice) return 60 + ((number * 37) % 600)
+    const full = FULL_DEVICES[device]
+    if (full) return full.expired === number ? -(5 + device) : 60 + ((device * 37 + number * 11) % 600)
     const h = (device * 7 + number * 13) % 40
     if (h === 0) return -(5 + device)
     if (h === 1 || h === 2) return 4 + device
@@ -104,9 +118,16 @@ export function seedLanes(db: DB, rnd: () => number, drugPrice: ReadonlyMap<numb
 
   // Every other device: two rows of six lanes.
   const plain = (device: number, drugs: number[]) => {
+    const full = FULL_DEVICES[device]
     for (let n = 1; n <= 12; n++) {
       // Lanes 2 and 8 alarm at 3 packs, so a few of them stand at their alarm count.
-      addLane(device, n, { row: n <= 6 ? 1 : 2, drug: n === 12 ? null : drugs[(device * 3 + n) % drugs.length], min: n === 2 || n === 8 ? 3 : undefined })
+      const lane: LaneSeed = { row: n <= 6 ? 1 : 2, drug: n === 12 ? null : drugs[(device * 3 + n) % drugs.length], min: n === 2 || n === 8 ? 3 : undefined }
+      if (full && lane.drug !== null) {
+        // The count drawn is set aside, so that the other devices' counts stay as they were.
+        wholeBetween(rnd, 3, 8)
+        lane.may = n === full.empty ? 0 : n === full.low ? 3 : 9 + (n % 2)
+      }
+      addLane(device, n, lane)
     }
   }
   for (let d = 3; d <= DEMO.devicesOfA; d++) plain(d, soundA)

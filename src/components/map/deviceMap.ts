@@ -13,7 +13,7 @@ import { sendCall, type Call, type Envelope } from '@/static/js/http'
 import { IMG } from '@/static/img'
 import type { DeviceRecordIn } from '@/domain/devices'
 import { createMapView, type DrawStats, type MapView } from '@/components/map/mapView'
-import { OWN_MARKER_ID, PLACEHOLDER, buildMap, itemOfMarker, mapHeight, navigationUrl, ownMarker, type MapItem, type MapMarker, type MapTexts } from '@/components/map/markers'
+import { OWN_MARKER_ID, PLACEHOLDER, buildMap, itemOfMarker, mapHeight, navigationUrl, openNavigation, ownMarker, type MapItem, type MapMarker, type MapTexts } from '@/components/map/markers'
 
 export interface DeviceMapSource<R = unknown> {
   /** The device query: every device in one request. */
@@ -90,8 +90,7 @@ export function useDeviceMap<R>(page: Pick<PageContext, 'alive'>, source: Device
   }
 
   function daohang() {
-    const url = navUrl.value
-    if (url) window.open(url, '_blank', 'noopener')
+    openNavigation(mac.value)
   }
 
   onMounted(() => {

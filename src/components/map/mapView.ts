@@ -33,6 +33,8 @@ interface MapViewOptions {
   /** Tile address with {x}, {y}, {z} and optionally {s} (subdomains 1 to 4). */
   tileUrl: string
   onMarkerTap(markerId: number): void
+  /** False: every pin stands alone at every zoom (numbered stops must stay readable). */
+  cluster?: boolean
   /** After each drawing of the pins. */
   onDraw?(stats: DrawStats): void
 }
@@ -43,6 +45,10 @@ export interface MapView {
   setMarkers(markers: readonly MapMarker[]): void
   /** Brings pin `markerId` into view, standing alone, with its callout open, as a tap on it would leave it. */
   showMarker(markerId: number): void
+  /** Draws a line through the positions, in order (none for an empty list). */
+  setRoute(points: ReadonlyArray<{ latitude: number; longitude: number }>): void
+  /** Shows all the positions at once. */
+  fitTo(points: ReadonlyArray<{ latitude: number; longitude: number }>): void
   destroy(): void
 }
 
@@ -55,6 +61,7 @@ const CELL = 64
 /** Share of the view drawn beyond each edge, so short pans show pins at once. */
 const PADDING = 0.25
 
+const NUMBER_R = 13
 const PIN_W = 26
 const PIN_H = 32
 const OWN_SIZE = 28
@@ -155,7 +162,7 @@ class PinLayer extends L.Layer {
   private readonly ratio = Math.min(3, Math.max(1, (typeof window !== 'undefined' && window.devicePixelRatio) || 1))
   private readonly sprites = new Map<string, Sprite>()
 
-  constructor(private readonly opts: Pick<MapViewOptions, 'onMarkerTap' | 'onDraw'>) {
+  constructor(private readonly opts: Pick<MapViewOptions, 'onMarkerTap' | 'onDraw' | 'cluster'>) {
     super()
   }
 
@@ -222,7 +229,7 @@ class PinLayer extends L.Layer {
     const z = Math.round(map.getZoom())
     const levels: number[] = []
     for (let d = 1; d <= MAX_ZOOM; d++) {
-      for (const l of [z - d, z + d]) if (l >= map.getMinZoom() && l < CLUSTER_BELOW_ZOOM && !this.groups.has(l)) levels.push(l)
+      for (const l of [z - d, z + d]) if (l >= map.getMinZoom() && l < CLUSTER_BELOW_ZOOM && !this.groups.has(l) && this.opts.cluster !== false) levels.push(l)
     }
     const step = () => {
       this.warmHandle = null
@@ -254,7 +261,7 @@ class PinLayer extends L.Layer {
     if (hit) return hit
     const k = this._map.getZoomScale(zoom, 0)
     let out: Group[]
-    if (zoom >= CLUSTER_BELOW_ZOOM) {
+    if (zoom >= CLUSTER_BELOW_ZOOM || this.opts.cluster === false) {
       out = this.pins.map((pin) => ({ pins: [pin], wx: pin.x0 * k, wy: pin.y0 * k }))
     } else {
       out = clusterPoints(this.pins, (pin) => ({ x: pin.x0 * k, y: pin.y0 * k }), CELL).map((c) => ({ pins: c.members, wx: c.x, wy: c.y }))
@@ -362,6 +369,11 @@ class PinLayer extends L.Layer {
     for (const s of singles) {
       const left = s.x - PIN_W / 2
       const top = s.y - PIN_H
+      if (s.pin.marker.number !== undefined) {
+        this.numbered(ctx, s.pin.marker, s.x, s.y)
+        hits.push({ kind: 'pin', pin: s.pin, x: s.x - NUMBER_R - 4, y: s.y - NUMBER_R * 2 - 4, w: NUMBER_R * 2 + 8, h: NUMBER_R * 2 + 8 })
+        continue
+      }
       const icon = this.sprite(s.pin.marker.iconPath, PIN_W, PIN_H)
       ctx.globalAlpha = s.pin.marker.alpha
       if (icon.canvas) ctx.drawImage(icon.canvas, left, top, PIN_W, PIN_H)
@@ -430,6 +442,24 @@ class PinLayer extends L.Layer {
 
     this.hits = hits
     this.opts.onDraw?.({ pins: singles.length + ownDrawn, clusters: clusters.length, placed: this.placed, iconsReady, ms: performance.now() - started, zoom })
+  }
+
+  /** A numbered disc standing on its place (its foot at the position). */
+  private numbered(ctx: CanvasRenderingContext2D, m: MapMarker, x: number, y: number) {
+    const cy = y - NUMBER_R
+    ctx.globalAlpha = 1
+    ctx.fillStyle = m.dim ? '#9aa3ad' : '#1f74fc'
+    ctx.beginPath()
+    ctx.arc(x, cy, NUMBER_R, 0, Math.PI * 2)
+    ctx.fill()
+    ctx.strokeStyle = '#ffffff'
+    ctx.lineWidth = 2
+    ctx.stroke()
+    ctx.fillStyle = '#ffffff'
+    ctx.font = CLUSTER_FONT
+    ctx.textAlign = 'center'
+    ctx.textBaseline = 'middle'
+    ctx.fillText(String(m.number), x, cy + 0.5)
   }
 
   private label(ctx: CanvasRenderingContext2D, text: string, cx: number, x: number, y: number, w: number) {
@@ -518,8 +548,12 @@ export function createMapView(el: HTMLElement, o: MapViewOptions): MapView {
   })
   L.tileLayer(o.tileUrl, { subdomains: ['1', '2', '3', '4'], maxZoom: MAX_ZOOM, maxNativeZoom: MAX_ZOOM, keepBuffer: 2 }).addTo(map)
   if (/autonavi\.com/.test(o.tileUrl)) L.control.attribution({ prefix: false, position: 'topright' }).addAttribution('© 高德地图').addTo(map)
-  const pins = new PinLayer({ onMarkerTap: o.onMarkerTap, onDraw: o.onDraw })
+  const pins = new PinLayer({ onMarkerTap: o.onMarkerTap, onDraw: o.onDraw, cluster: o.cluster })
   pins.addTo(map)
+  let route: L.Polyline | null = null
+  // The line of a round runs under the pins.
+  map.createPane('route').style.zIndex = '350'
+  const routeRenderer = L.svg({ pane: 'route' })
   return {
     setCenter(latitude, longitude) {
       if (Number.isFinite(latitude) && Number.isFinite(longitude)) map.setView([latitude, longitude], map.getZoom(), { animate: false })
@@ -529,6 +563,14 @@ export function createMapView(el: HTMLElement, o: MapViewOptions): MapView {
     },
     showMarker(markerId) {
       pins.showMarker(markerId)
+    },
+    setRoute(points) {
+      route?.remove()
+      route = points.length > 1 ? L.polyline(points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple), { pane: 'route', renderer: routeRenderer, color: '#1f74fc', weight: 3, opacity: 0.7, interactive: false }).addTo(map) : null
+    },
+    fitTo(points) {
+      if (!points.length) return
+      map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple)), { padding: [36, 36], maxZoom: DEFAULT_ZOOM, animate: false })
     },
     destroy() {
       map.remove()

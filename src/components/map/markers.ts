@@ -38,6 +38,10 @@ export interface MapMarker {
   alpha: number
   label: { content: string }
   callout?: MapCallout
+  /** Drawn as a numbered disc instead of the pin picture (the stops of a round, in order). */
+  number?: number
+  /** A stop already visited: drawn in grey. */
+  dim?: boolean
 }
 
 export interface MapTexts {
@@ -167,6 +171,13 @@ export function navigationUrl(item: MapItem): string | null {
   // The destination is "lng,lat,name": a comma inside the name would cut it short.
   const name = item.address.replace(/,/g, '，')
   return 'https://uri.amap.com/navigation?to=' + lng + ',' + lat + ',' + encodeURIComponent(name) + '&mode=car&coordinate=gaode'
+}
+
+/** Opens the phone's route guidance to a place; false when it has no position. */
+export function openNavigation(item: MapItem): boolean {
+  const url = navigationUrl(item)
+  if (url) window.open(url, '_blank', 'noopener')
+  return url !== null
 }
 
 /** Height of the map view: the window less 486/750 of its width, at least `min` pixels. */

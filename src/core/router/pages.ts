@@ -56,6 +56,7 @@ export const PAGES: readonly PageOptions[] = [
   { path: 'view/oper/comm/add/sousuoBrand/sousuoBrand', title: '', pullDownRefresh: false },
   { path: 'view/oper/shouyi/selectMac/selectMac', title: '', pullDownRefresh: false },
   { path: 'view/oper/index/buhuo/buhuo', title: null },
+  { path: 'view/oper/index/luxian/luxian', title: null },
 ]
 
 const byPath = new Map(PAGES.map((p) => [p.path, p]))

@@ -16,6 +16,10 @@ export const KEYS = {
   nearExpiryDays: 'jxqts',
   /** The phone's last position fix of the device lists and maps, with its time; used for a few minutes only. */
   lastFix: 'lastFix',
+  /** Today's round of the signed-in account (stops, order, hand choices, done marks); removed at sign-out. */
+  round: 'jrlx',
+  /** The rules that make a device due for today's round. */
+  roundRules: 'lxgz',
 } as const
 
 

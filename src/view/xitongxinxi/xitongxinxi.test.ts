@@ -103,15 +103,17 @@ describe('system information', () => {
     expect(be.calls(CHECK)).toHaveLength(5)
   })
 
-  it('signing out closes every page, forgets the remembered position and opens sign-in; the texts follow the catalogue', async () => {
+  it("signing out closes every page, forgets the remembered position and today's round and opens sign-in; the texts follow the catalogue", async () => {
     setLanguage('en-US')
     installFakeBackend()
     await store(KEYS.lastFix, { latitude: 22.54, longitude: 114.05, at: Date.now() })
+    await store(KEYS.round, { layout: 1, account: '13800000004' })
     await openPage(PATH, undefined, ['view/oper/home', 'view/gerenziliao/gerenziliao'])
     expect(root().find('h1').text()).toBe('System Information')
     await root().findAll('button').find((b) => b.text() === 'Log out')!.trigger('click')
     await settle()
     expect(stackPaths()).toEqual(['view/login/login'])
     expect(await stored(KEYS.lastFix)).toBeUndefined()
+    expect(await stored(KEYS.round)).toBeUndefined()
   })
 })

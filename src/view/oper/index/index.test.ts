@@ -155,13 +155,16 @@ describe('device list', () => {
     expect(cards()).toHaveLength(2)
   })
 
-  it('the restock sheet covers the devices of the list shown, not a search typed but not yet sent', async () => {
+  it.each([
+    ['the restock sheet', '补货单', 'view/oper/index/buhuo/buhuo'],
+    ["today's round", '今日路线', 'view/oper/index/luxian/luxian'],
+  ])('%s covers the devices of the list shown, not a search typed but not yet sent', async (_name, label, path) => {
     backend()
     await openPage(HOME)
     await tapButton('故障')
     await view().find('input[placeholder="地址编号名称"]').setValue('南山')
-    await tapButton('补货单')
-    expect(topPath()).toBe('view/oper/index/buhuo/buhuo')
+    await tapButton(label)
+    expect(topPath()).toBe(path)
     expect(JSON.parse(String(router.top!.query.filter))).toEqual({ zt: '2', districtId: '', districtName: '请选择', like: '' })
   })
 

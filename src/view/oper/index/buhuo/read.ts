@@ -1,0 +1,101 @@
+/**
+ * The requests behind reading many devices, shared by the restock sheet and
+ * today's round: every device of a device-list filter (paged to its end, with
+ * the phone's position for the distances) and one page of a device's lanes.
+ */
+import type { LaneListReply } from '@shared/api'
+import type { PageContext } from '@/core/router'
+import { section } from '@/core/locale'
+import { failureText } from '@/core/failure'
+import { phoneNearDevices } from '@/core/nearDevices'
+import type { Position } from '@/core/geo'
+import type { Envelope } from '@/static/js/http'
+import { isRecord } from '@/core/decode'
+import { devices as deviceApi } from '@/api/devices'
+import { lanes as laneApi } from '@/api/lanes'
+import { morePages } from '@/components/list/pagedList'
+import { buildCard, recordsOf, type DeviceItem, type DeviceRecordIn, type DeviceTexts } from '@/domain/devices'
+import type { SheetDevice } from '@/domain/restock'
+import { LANE_PAGE_SIZE, type PageResult } from './reader'
+import type { ListFilter } from './buhuo'
+
+/** Devices asked for per page of the device query. */
+const DEVICE_PAGE_SIZE = 50
+const MAX_DEVICE_PAGES = 200
+
+export interface ListedDevice {
+  record: DeviceRecordIn
+  item: DeviceItem
+}
+
+type Listing = { ok: true; devices: ListedDevice[]; phone: Position | null } | { ok: false; reason: string }
+
+/** The device item texts of the operator's lists. */
+export function deviceTexts(): DeviceTexts {
+  const tIndex = section('oper.index')
+  const tStatus = section('oper.index.sbzt')
+  return {
+    status: { ty: tStatus('ty'), zc: tStatus('zc'), gz: tStatus('gz') },
+    unit: tIndex('dw'),
+    locateFailed: tIndex('dwsb'),
+    defaultName: 'Zenlaro智能药房',
+  }
+}
+
+type Page = Pick<PageContext, 'ajax' | 'alive'>
+
+function listPage(page: Page, filter: ListFilter, p: number): Promise<{ ok: true; records: DeviceRecordIn[]; more: boolean } | { ok: false; reason: string }> {
+  return new Promise((resolve) => {
+    page.ajax(deviceApi.pageOper({ page: p, size: DEVICE_PAGE_SIZE, ...filter }), {
+      accomplish: true,
+      success(res) {
+        const reply = res.macFaultDetailss
+        const records = recordsOf(reply)
+        resolve({ ok: true, records, more: morePages(isRecord(reply) ? reply.last : undefined, records.length) })
+      },
+      error(env: Envelope) {
+        resolve({ ok: false, reason: Number(env.code) === 500001 ? section('oper')('e_500001') : failureText(env) })
+      },
+    })
+  })
+}
+
+/**
+ * Every device of the filter, with its item (distance from the phone); null when
+ * the page closed meanwhile. Devices without an id are left out.
+ */
+export async function listDevices(page: Page, filter: ListFilter): Promise<Listing | null> {
+  const position = phoneNearDevices()
+  const records: DeviceRecordIn[] = []
+  for (let p = 0; p < MAX_DEVICE_PAGES; p++) {
+    const res = await listPage(page, filter, p)
+    if (!page.alive()) return null
+    if (!res.ok) return res
+    records.push(...res.records)
+    if (!res.more || !res.records.length) break
+  }
+  const phone = await position
+  if (!page.alive()) return null
+  const texts = deviceTexts()
+  const devices = records
+    .map((record) => ({ record, item: buildCard(record, phone, texts).item }))
+    .filter((d) => d.item.id !== undefined && d.item.id !== null)
+  return { ok: true, devices, phone }
+}
+
+/** Page `p` of a device's lanes; `unreadable` is the reason given for a reply without a lane page. */
+export function fetchLanes(page: Page, device: SheetDevice, p: number, unreadable: string): Promise<PageResult> {
+  return new Promise((resolve) => {
+    page.ajax(laneApi.page({ page: p, size: LANE_PAGE_SIZE, macId: device.id as number, like: '', aisleState: '' }), {
+      accomplish: true,
+      success(res: Envelope<LaneListReply>) {
+        const a = res.aisles as unknown as { content?: unknown; last?: unknown } | undefined
+        if (!a || !Array.isArray(a.content)) return resolve({ ok: false, reason: unreadable })
+        resolve({ ok: true, content: a.content, last: !morePages(a.last, a.content.length) })
+      },
+      error(env: Envelope) {
+        resolve({ ok: false, reason: failureText(env) })
+      },
+    })
+  })
+}
