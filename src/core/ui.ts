@@ -1,6 +1,7 @@
 /** Toasts, dialogs and the loading indicator, on the phone UI toolkit. */
 import { closeToast, showToast } from 'vant/es/toast'
 import { hideLoading } from './loading'
+import { releaseAllHolds } from './requests'
 import { track } from './router/lazyView'
 import { closeDialog, showConfirmDialog } from 'vant/es/dialog'
 // The styles of the toast and the dialog, without the icon font: neither shows an icon.
@@ -76,5 +77,6 @@ export function previewImage(src: string): void {
 export function closeOverlays(): void {
   closeToast(true)
   closeDialog()
+  releaseAllHolds()
   hideLoading()
 }

@@ -10,6 +10,9 @@ import { pageRecords } from '@/core/decode'
 /** The product's own name: what the operator's device list and the device test call a device without a name. */
 export const PRODUCT_NAME = 'Zenlaro智能药房'
 
+/** The opening hours every device card and map card shows, the same for every device. */
+export const OPENING_HOURS = '07:00-20:00'
+
 /** Earth radius of the distance rule, in kilometres. */
 export const EARTH_RADIUS_KM = 6378.137
 

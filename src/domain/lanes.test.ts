@@ -6,7 +6,6 @@ import {
   climateLine,
   columnLabel,
   listFace,
-  parseDevice,
   quantity,
   refreshIn,
   rowsOf,
@@ -139,21 +138,6 @@ describe('refreshIn', () => {
 })
 
 describe('device card', () => {
-  it.each([
-    ['', null],
-    ['not json', null],
-    ['[1,2]', null],
-    ['null', null],
-    ['"text"', null],
-    ['42', null],
-  ])('parseDevice(%j) is null', (raw, expected) => {
-    expect(parseDevice(raw)).toBe(expected)
-  })
-
-  it('parseDevice keeps the fields and reads missing texts as ""', () => {
-    expect(parseDevice('{"id":3,"macCode":"M1","lockScreen":false}')).toMatchObject({ id: 3, name: '', macCode: 'M1', address: '', lockScreen: false })
-  })
-
   it.each([
     ['a'.repeat(25), 'a'.repeat(25)],
     ['地'.repeat(30), '地'.repeat(25) + '...'],

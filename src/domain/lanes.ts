@@ -220,34 +220,6 @@ export interface BoardDevice {
   [field: string]: unknown
 }
 
-/** The device of the `mac` query text, or null when it is not a JSON object. */
-export function parseDevice(raw: unknown): BoardDevice | null {
-  if (typeof raw !== 'string' || !raw.trim()) return null
-  let v: unknown
-  try {
-    v = JSON.parse(raw)
-  } catch {
-    return null
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
-  const o = v as Record<string, unknown>
-  return {
-    ...o,
-    id: o.id,
-    name: text(o.name),
-    macCode: text(o.macCode),
-    address: text(o.address),
-    jl: text(o.jl),
-    state: text(o.state),
-    exhibitGoods: text(o.exhibitGoods),
-    password: text(o.password),
-    printerPaperState: o.printerPaperState,
-    temperature: o.temperature,
-    humidity: o.humidity,
-    lockScreen: o.lockScreen,
-  }
-}
-
 export const ADDRESS_LIMIT = 25
 
 /** The address cut to its first 25 characters and "..." when longer. */

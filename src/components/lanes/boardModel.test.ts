@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toTile, type ColumnEntry } from '@/domain/lanes'
-import { answered, applyGroup, applyMain, emptyBoard, lowerCounts, refreshLane, selectEntry, startLoad, tapTile, type AfterLoad, type BoardState, type LoadQuery } from './boardModel'
+import { answered, applyGroup, applyMain, emptyBoard, lowerCounts, refreshLane, resetBoard, selectEntry, startLoad, tapTile, type AfterLoad, type BoardState, type LoadQuery } from './boardModel'
 
 const tile = (id: number, row: number, over: Record<string, unknown> = {}) =>
   toTile({ id, number: id, number1: row, state: 'zc', currentMayNumber: 3, currentNoMayNumber: 1, maxNumber: 9, operComm: { name: '药' + id }, ...over }, '暂无', 'd.svg')
@@ -64,6 +64,18 @@ describe('board model: groups, taps and counts', () => {
     selectEntry(s, { kind: 'qh' })
     applyGroup(s, 'qh', [])
     expect([s.column.map(label), s.shown]).toEqual([['qh', 'row2', 'row4'], []])
+  })
+
+  it('a reset drops the selection, the column and every group; the next main reply lays out the rows alone', () => {
+    const s = emptyBoard()
+    applyMain(s, ALL)
+    for (const g of ['search', 'fault', 'qh'] as const) applyGroup(s, g, QH)
+    selectEntry(s, { kind: 'fault' })
+    tapTile(s, QH[0])
+    resetBoard(s)
+    expect([s.selectedTile, s.column, s.selected, s.shown, s.groups]).toEqual([null, [], null, [], { search: [], fault: [], qh: [] }])
+    applyMain(s, ALL)
+    expect(s.column.map(label)).toEqual(['row2', 'row4'])
   })
 
   it('the first tap selects a tile, a tap on the selected tile goes further', () => {

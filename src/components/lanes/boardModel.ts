@@ -94,6 +94,16 @@ export function clearColumn(s: BoardState): void {
   s.shown = []
 }
 
+/**
+ * A new lane filter: the selected tile, the column, the shown tiles and every group go; the
+ * lanes stay until the main query of the new filter replaces them.
+ */
+export function resetBoard(s: BoardState): void {
+  s.selectedTile = null
+  clearColumn(s)
+  s.groups = { search: [], fault: [], qh: [] }
+}
+
 /** Before a load that asks again only some groups: every lane and the named groups go. */
 export function clearLanes(s: BoardState, groups: readonly Group[]): void {
   clearColumn(s)

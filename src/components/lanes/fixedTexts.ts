@@ -3,6 +3,7 @@
  * language), in one table, and the look both boards build from it.
  */
 import { columnLabel, type ColumnEntry, type LaneTile } from '@/domain/lanes'
+import { OPENING_HOURS } from '@/domain/devices'
 import type { LaneBoardLook } from './look'
 
 export const FIXED = {
@@ -20,7 +21,7 @@ export const FIXED = {
   chakan: '查看图片 ',
   sbxxyw: '设备信息有误',
   fanhui: '返回上一页',
-  kaifang: '07:00-20:00',
+  kaifang: OPENING_HOURS,
   tsmm: '调试密码',
   shmm: '上货密码',
   cqplc: '重启plc',

@@ -4,26 +4,36 @@
  * board model. A board names its queries, their indicator timings and what a finished
  * load selects; the page keeps only its own commands.
  */
-import { markRaw, onBeforeUnmount, shallowReactive } from 'vue'
+import { markRaw, ref, shallowReactive, shallowRef } from 'vue'
 import type { PageContext } from '@/core/router'
-import { hideLoading, showLoading } from '@/core/ui'
+import { latest, loadingHolds, type HoldTimes, type Latest, type Turn } from '@/core/requests'
 import type { Call, Envelope } from '@/static/js/http'
 import type { LaneListReply } from '@shared/api'
-import { toTiles, type LaneTile } from '@/domain/lanes'
-import { answered, applyGroup, applyMain, emptyBoard, startLoad, type AfterLoad, type BoardState, type Group, type LoadQuery } from './boardModel'
-
-/** When a query's indicator goes: `capMs` after the request at the latest, `afterReplyMs` after its reply. */
-export interface LoadingTimes {
-  capMs: number
-  afterReplyMs?: number
-}
+import { refreshIn, toTiles, type LaneRecordLike, type LaneTile } from '@/domain/lanes'
+import { answered, applyGroup, applyMain, emptyBoard, refreshLane, resetBoard, selectEntry, startLoad, type AfterLoad, type BoardState, type Group, type LoadQuery } from './boardModel'
+import { asking, initialState, nextPage, replied, restart as restartPaging, stop, type PagedState } from '@/components/list/pagedList'
 
 export interface BoardQuery {
   call: () => Call<LaneListReply> | null
   /** Absent: the query shows no indicator. */
-  loading?: LoadingTimes
+  loading?: HoldTimes
   /** The most lanes the board takes from a reply; the request's `size` when absent. */
   limit?: number
+}
+
+/** The search group: lanes whose drug name holds a text, on top of the column and selected. */
+export interface SearchQuery {
+  call: (like: string) => Call<LaneListReply> | null
+  loading?: HoldTimes
+  /** A search that found no lane (the search group stays as it was). */
+  none?: () => void
+}
+
+/** The list view's own paged query, when the list view does not show the board's lanes. */
+export interface ListQuery {
+  call: (page: number) => Call<LaneListReply> | null
+  size: number
+  loading?: HoldTimes
 }
 
 export interface LaneBoardOptions {
@@ -39,20 +49,26 @@ export interface LaneBoardOptions {
   main: BoardQuery
   fault?: BoardQuery
   qh?: BoardQuery
+  search?: SearchQuery
+  list?: ListQuery
   /** Marks the reply that made the load's selection and the paint after it (the lane-board bench reads them). */
   marks?: boolean
 }
+
+type Post = (
+  c: Call<LaneListReply>,
+  times: HoldTimes | undefined,
+  turn: Turn,
+  ok: (res: Envelope<LaneListReply>, at: number) => void,
+  failed?: (res: Envelope, at: number) => void,
+) => void
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : 0)
 
 export interface QueryHandlers {
   /** The tiles of the reply (null: the reply holds no lane list). */
   success?: (tiles: LaneTile[] | null) => void
   error?: (res: Envelope) => void
-}
-
-/** Latest-request bookkeeping: replies of superseded requests are dropped. */
-export function sequence() {
-  let n = 0
-  return { next: () => ++n, is: (k: number) => k === n }
 }
 
 /** The page size a lane request asks for, if it names one. */
@@ -71,55 +87,6 @@ export function replyTiles(res: { aisles?: { content?: unknown } | null }, noDru
   return markRaw(toTiles(limit !== undefined && content.length > limit ? content.slice(0, limit) : content, noDrugName, defaultImg))
 }
 
-/**
- * The loading indicator of one board: each request holds it from its start until its reply
- * (plus `afterReplyMs`) or `capMs`, whichever comes first; with 'any', a reply releases every hold.
- */
-export function boardLoading(page: Pick<PageContext, 'guard'>, text: string, replyHides: 'own' | 'any') {
-  const holds = new Set<number>()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let next = 0
-  const later = (ms: number, fn: () => void) => {
-    const h = setTimeout(
-      page.guard(() => {
-        timers.delete(h)
-        fn()
-      }),
-      ms,
-    )
-    timers.add(h)
-  }
-  const release = (token: number) => {
-    if (!holds.delete(token)) return
-    if (holds.size === 0) hideLoading()
-  }
-  const releaseAll = () => {
-    if (!holds.size) return
-    holds.clear()
-    hideLoading()
-  }
-  return {
-    /** Holds the indicator for one request (when `times` is given); returns what its reply calls. */
-    hold(times: LoadingTimes | undefined): () => void {
-      if (!times) return replyHides === 'any' ? releaseAll : () => {}
-      const token = ++next
-      holds.add(token)
-      showLoading(text)
-      later(times.capMs, () => release(token))
-      return () => {
-        if (replyHides === 'any') releaseAll()
-        else if (times.afterReplyMs) later(times.afterReplyMs, () => release(token))
-        else release(token)
-      }
-    },
-    dispose() {
-      for (const h of timers) clearTimeout(h)
-      timers.clear()
-      releaseAll()
-    },
-  }
-}
-
 function mark(name: string, startTime?: number) {
   if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return
   performance.mark(name, startTime === undefined ? undefined : { startTime })
@@ -134,56 +101,76 @@ const GROUP_OF: Record<Exclude<LoadQuery, 'main'>, Group> = { fault: 'fault', qh
 
 /**
  * The board of a page. Its lane queries are named by what they fetch: 'main' (the Parts'
- * `queryData`, every lane), 'fault' (`queryDataGZ`) and 'qh' (`queryDataQH`, out of stock).
+ * `queryData`, every lane), 'fault' (`queryDataGZ`) and 'qh' (`queryDataQH`, out of stock);
+ * beside them the search group and the list view's pages, when the board has them.
  */
 export function useLaneBoard(o: LaneBoardOptions) {
   const state = shallowReactive<BoardState>(emptyBoard(o.afterLoad))
-  const indicator = boardLoading(o.page, o.loadingText, o.replyHides)
-  onBeforeUnmount(() => indicator.dispose())
-  const seqs = { main: sequence(), fault: sequence(), qh: sequence(), load: sequence() }
+  const holds = loadingHolds(o.loadingText)
+  const kinds = { main: latest(), fault: latest(), qh: latest(), load: latest(), search: latest(), list: latest() }
   const queries: Record<LoadQuery, BoardQuery | undefined> = { main: o.main, fault: o.fault, qh: o.qh }
-  let runningLoad = 0
+  let runningLoad = kinds.load.next()
+
+  /** Holds the indicator for one request; what its reply or failure calls. */
+  function holdFor(times: HoldTimes | undefined): () => void {
+    const release = times ? holds.hold(times) : () => {}
+    return o.replyHides === 'any' ? () => (release(), holds.releaseAll()) : release
+  }
+
+  const tilesOf = (res: { aisles?: { content?: unknown } | null }, limit?: number) => replyTiles(res, o.noDrugName, o.defaultImg, limit)
+
+  /** Posts a lane query under the indicator; `ok` and `failed` run only while it is the latest of its kind. */
+  const post: Post = (c, times, turn, ok, failed = () => {}) => {
+    const reply = holdFor(times)
+    o.page.ajax(c, {
+      accomplish: true,
+      success(res) {
+        const at = now()
+        reply()
+        if (turn.live()) ok(res, at)
+      },
+      error(res) {
+        const at = now()
+        reply()
+        if (turn.live()) failed(res, at)
+      },
+    })
+  }
 
   /**
    * Posts one lane query; only the latest reply of that query reaches `h` and the board. A query
    * the running load still waits for takes that place in the load, since the reply it overtakes
    * is dropped.
    */
-  function run(which: LoadQuery, h: QueryHandlers = {}, load?: number): void {
+  function run(which: LoadQuery, h: QueryHandlers = {}, load?: typeof runningLoad): void {
     const q = queries[which]
     const c = q?.call()
     if (!q || !c) return
     if (load === undefined && state.pending?.has(which)) load = runningLoad
-    const seq = seqs[which].next()
-    const reply = indicator.hold(q.loading)
-    const settle = () => {
-      if (load === undefined || !seqs.load.is(load)) return
+    /** `replyAt`: when the reply arrived (the lane-board bench reads it). */
+    const settle = (replyAt: number) => {
+      if (!load?.live()) return
       if (answered(state, which) && o.marks) {
         mark('lanes-reply', replyAt)
         markAfterPaint('lanes-drawn')
       }
     }
-    let replyAt = 0
-    o.page.ajax(c, {
-      accomplish: true,
-      success(res) {
-        replyAt = typeof performance !== 'undefined' ? performance.now() : 0
-        reply()
-        if (!seqs[which].is(seq)) return
-        const tiles = replyTiles(res, o.noDrugName, o.defaultImg, q.limit ?? askedSize(c.data))
+    post(
+      c,
+      q.loading,
+      kinds[which].next(),
+      (res, at) => {
+        const tiles = tilesOf(res, q.limit ?? askedSize(c.data))
         if (which === 'main') applyMain(state, tiles)
         else applyGroup(state, GROUP_OF[which], tiles)
         h.success?.(tiles)
-        if (tiles || o.failuresSettle) settle()
+        if (tiles || o.failuresSettle) settle(at)
       },
-      error(res) {
-        replyAt = typeof performance !== 'undefined' ? performance.now() : 0
-        reply()
-        if (!seqs[which].is(seq)) return
+      (res, at) => {
         h.error?.(res)
-        if (o.failuresSettle) settle()
+        if (o.failuresSettle) settle(at)
       },
-    })
+    )
   }
 
   /**
@@ -192,15 +179,42 @@ export function useLaneBoard(o: LaneBoardOptions) {
    * the small group replies are still on their way.
    */
   function load(which: readonly LoadQuery[], handlers: Partial<Record<LoadQuery, QueryHandlers>> = {}): void {
-    const id = seqs.load.next()
+    const id = kinds.load.next()
     runningLoad = id
     startLoad(state, which)
     for (const q of which) run(q, handlers[q], id)
   }
 
   /** Drops every reply still on its way: a reset board must not take them. */
-  function forget(which: readonly LoadQuery[]): void {
-    for (const q of which) seqs[q].next()
+  function forget(which: readonly (LoadQuery | 'search')[]): void {
+    for (const q of which) kinds[q].drop()
+  }
+
+  /**
+   * The search group (`queryDataSousuo`): a reply with lanes makes them the search group, on top
+   * of the column and selected; a reply without lanes leaves the group as it was.
+   */
+  function search(like: string): void {
+    const q = o.search
+    const c = q?.call(like)
+    if (!q || !c) return
+    post(c, q.loading, kinds.search.next(), (res) => {
+      const found = tilesOf(res, askedSize(c.data))
+      if (!found) return
+      if (!found.length) return q.none?.()
+      applyGroup(state, 'search', found)
+      selectEntry(state, { kind: 'search' })
+    })
+  }
+
+  const list = laneList(o, post, kinds.list, tilesOf)
+
+  /** A new lane filter on the board: the board empties, every reply on its way is dropped, the lanes load again. */
+  function resetForFilter(handlers: Partial<Record<LoadQuery, QueryHandlers>> = {}): void {
+    resetBoard(state)
+    list.stop()
+    forget(['fault', 'qh', 'search'])
+    load(['main'], handlers)
   }
 
   /** The system back action in the list view returns to the board view instead of leaving the page. */
@@ -212,5 +226,78 @@ export function useLaneBoard(o: LaneBoardOptions) {
     })
   }
 
-  return { state, run, load, forget, hold: indicator.hold, backLeavesList }
+  /** The lane the editor changed, refreshed wherever the board and its list view hold it. */
+  function refresh(id: number, record: LaneRecordLike): void {
+    refreshLane(state, id, record, o.noDrugName, o.defaultImg)
+    list.refresh(id, record)
+  }
+
+  return { state, run, load, forget, search, resetForFilter, refresh, list, hold: holdFor, backLeavesList }
+}
+
+/**
+ * The list view's own pages (`queryData1`), on the paging rules of the paged lists: page 0 of an
+ * emptied list at each start, the next page at each end of the list, a refused page asked again.
+ * There is no end marker: a page past the end adds nothing.
+ */
+function laneList(
+  o: LaneBoardOptions,
+  post: Post,
+  starts: Latest,
+  tilesOf: (res: { aisles?: { content?: unknown } | null }, limit?: number) => LaneTile[] | null,
+) {
+  const lanes = shallowRef<LaneTile[]>([])
+  /** Until the first page answers, an empty list is not yet "no lanes". */
+  const answeredOnce = ref(false)
+  let paging: PagedState = initialState({ endless: true })
+  let started = starts.next()
+
+  function ask(n: number): void {
+    const q = o.list
+    const c = q?.call(n)
+    if (!q || !c) return
+    paging = asking(paging, n)
+    post(
+      c,
+      q.loading,
+      started,
+      (res) => {
+        answeredOnce.value = true
+        const more = tilesOf(res, q.size)
+        paging = replied(paging, { kind: 'page', records: more?.length ?? 0, last: undefined, totalPages: undefined }).state
+        if (more?.length) lanes.value = markRaw(lanes.value.concat(more))
+      },
+      () => {
+        answeredOnce.value = true
+        paging = replied(paging, { kind: 'refused' }).state
+      },
+    )
+  }
+
+  return {
+    lanes,
+    answered: answeredOnce,
+    /** Page 0 of an emptied list (entering the list view, a search or a filter in it, a reload). */
+    restart(): void {
+      lanes.value = []
+      answeredOnce.value = false
+      paging = restartPaging(paging)
+      started = starts.next()
+      ask(0)
+    },
+    /** The list reached its end: the next page, unless one is on its way. */
+    more(): void {
+      const n = nextPage(paging)
+      if (n !== null) ask(n)
+    },
+    /** Empties the list and drops every page on its way; nothing is asked until the next start. */
+    stop(): void {
+      lanes.value = []
+      paging = stop(paging)
+      starts.drop()
+    },
+    refresh(id: number, record: LaneRecordLike): void {
+      lanes.value = refreshIn(lanes.value, id, record, o.noDrugName, o.defaultImg) ?? lanes.value
+    },
+  }
 }

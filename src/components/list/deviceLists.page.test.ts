@@ -102,6 +102,26 @@ describe.each(SCREENS.filter((s) => s.name !== 'report device chooser'))('$name 
     expect(be.calls(s.route).map((r) => [r.body.page, r.body.like])).toEqual([[0, ''], [1, ''], [0, '柜9']])
   })
 
+  it('drops the page of a search overtaken by a newer one', async () => {
+    const be = backend(s)
+    await open(s)
+    let answerOld!: () => void
+    be.on(s.route, (body) =>
+      body.like === '旧'
+        ? new Promise((resolve) => (answerOld = () => resolve({ code: 200, [s.member]: pageOf([record(), record(), record()]) })))
+        : { code: 200, [s.member]: pageOf([record()]) },
+    )
+    await input().setValue('旧')
+    await input().trigger('keydown', { key: 'Enter' })
+    await settle()
+    await input().setValue('新')
+    await input().trigger('keydown', { key: 'Enter' })
+    await settle()
+    answerOld()
+    await settle()
+    expect(cardCount(s)).toBe(1)
+  })
+
   it('takes no longer a search text than the back-end searches by', async () => {
     backend(s)
     await open(s)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asking, initialState, morePages, nextPage, replied, restart, type PageOutcome, type PagedState } from './pagedList'
+import { asking, initialState, morePages, nextPage, replied, restart, stop, type PageOutcome, type PagedState } from './pagedList'
 
 const page = (records: number, last: unknown, totalPages: unknown = 1): PageOutcome => ({ kind: 'page', records, last, totalPages })
 const refused: PageOutcome = { kind: 'refused' }
@@ -16,7 +16,7 @@ function run(outcomes: PageOutcome[]): { state: PagedState; asked: Array<number 
       if (p === null) return
       s = asking(s, p)
     }
-    const r = replied(s, s.generation, o)
+    const r = replied(s, o)
     s = r.state
     effects.push(r.effect)
   })
@@ -38,24 +38,36 @@ describe('paged list', () => {
   })
 
   it('a refusal keeps the list and its footer; nothing is asked while a request is out', () => {
-    let s = replied(restart(initialState()), 1, page(10, false)).state
+    let s = replied(restart(initialState()), page(10, false)).state
     s = asking(s, nextPage(s)!)
     expect(nextPage(s)).toBeNull()
-    const r = replied(s, s.generation, refused)
+    const r = replied(s, refused)
     expect(r.effect).toBe('keep')
     expect(r.state.footer).toBe('more')
     expect(nextPage(r.state)).toBe(1)
   })
 
-  it('drops replies to an older start and asks nothing before the list has started', () => {
+  it('asks nothing before the list has started or once stopped; a reply with nothing in flight is stale', () => {
     expect(nextPage(initialState())).toBeNull()
-    const first = restart(initialState())
-    const second = restart(first)
-    expect(replied(second, first.generation, page(10, true))).toEqual({ state: second, effect: 'stale' })
+    const answered = replied(restart(initialState()), page(10, false)).state
+    expect(nextPage(stop(answered))).toBeNull()
+    expect(replied(answered, page(10, true))).toEqual({ state: answered, effect: 'stale' })
+  })
+
+  it('an endless list asks for the next page after every page, the last and an empty one too', () => {
+    let s = restart(initialState({ endless: true }))
+    const asked: Array<number | null> = []
+    for (const o of [page(20, false), page(3, true), page(0, true)]) {
+      s = replied(s, o).state
+      const p = nextPage(s)
+      asked.push(p)
+      s = asking(s, p!)
+    }
+    expect(asked).toEqual([1, 2, 3])
   })
 
   it('a page that says there are no pages empties the list', () => {
-    const r = replied(restart(initialState()), 1, page(0, true, 0))
+    const r = replied(restart(initialState()), page(0, true, 0))
     expect(r.effect).toBe('clear')
     expect(r.state).toMatchObject({ next: 0, footer: 'done', more: false })
   })

@@ -8,11 +8,11 @@
  * of a list are asked for with the query it started with: a search text typed but not
  * yet sent, or a filter set without a restart, never mixes another query's pages in.
  */
-import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { usePage } from '@/core/router'
 import type { Position } from '@/core/geo'
 import { locatePhone } from '@/core/nearDevices'
-import { hideLoading, showLoading } from '@/core/ui'
+import { latest, loadingHolds } from '@/core/requests'
 import { pageRecords, recordOf } from '@/core/decode'
 import type { Call, Envelope } from '@/static/js/http'
 import { nearEnd } from './nearEnd'
@@ -56,29 +56,27 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
   /** The query of the list's last start; its later pages differ only in `page`. */
   let query: Q = { ...cfg.query }
   let phone: Position | null = null
-  let indicator = false
+  const starts = latest()
+  let started = starts.next()
+  /** The indicator from the start until the first reply, whatever it is; it goes with the list. */
+  const endIndicator = cfg.loading ? loadingHolds(cfg.loading).hold() : () => {}
 
   function showFooter() {
     footer.value = state.footer === 'more' ? cfg.footer.more : state.footer === 'done' ? cfg.footer.done : ''
   }
 
-  function endIndicator() {
-    if (!indicator) return
-    indicator = false
-    hideLoading()
-  }
-
   function ask(n: number) {
-    const generation = state.generation
+    // Every page of one start counts until the list starts again.
+    const turn = started
     state = asking(state, n)
     cfg.query.page = n
     page.ajax(cfg.call({ ...query, page: n }), {
       accomplish: true,
-      success(res) {
+      success: turn.only((res) => {
         const p = recordOf(cfg.pageOf(res))
-        if (!p) return refusedPage(generation, null)
+        if (!p) return refusedPage(null)
         const records = pageRecords(p)
-        const r = replied(state, generation, { kind: 'page', records: records.length, last: p.last, totalPages: p.totalPages })
+        const r = replied(state, { kind: 'page', records: records.length, last: p.last, totalPages: p.totalPages })
         if (r.effect === 'stale') return
         endIndicator()
         state = r.state
@@ -87,16 +85,14 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
         // go on asking on its own while the back-end keeps saying more pages follow.
         else if (records.length) items.value = [...items.value, ...records.map((rec) => cfg.item(rec, phone))]
         showFooter()
-      },
-      error(env) {
-        refusedPage(generation, env)
-      },
+      }),
+      error: turn.only((env) => refusedPage(env)),
     })
   }
 
   /** A refusal or a lost connection (`env`), or a reply without its page (null): the list stays, the page can be asked for again. */
-  function refusedPage(generation: number, env: Envelope | null) {
-    const r = replied(state, generation, { kind: 'refused' })
+  function refusedPage(env: Envelope | null) {
+    const r = replied(state, { kind: 'refused' })
     if (r.effect === 'stale') return
     endIndicator()
     state = r.state
@@ -107,6 +103,7 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
 
   function restart() {
     state = restartState(state)
+    started = starts.next()
     query = { ...cfg.query }
     items.value = []
     footer.value = ''
@@ -121,13 +118,6 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
   function onScroll(e: Event) {
     if (nearEnd(e)) scrolltolower()
   }
-
-  if (cfg.loading) {
-    indicator = true
-    showLoading(cfg.loading)
-  }
-  // The indicator blocks touches: it never outlives the list.
-  onBeforeUnmount(endIndicator)
 
   if (cfg.located) {
     // A remembered recent fix comes at once, so the first page goes out now, after what the

@@ -66,7 +66,6 @@ interface MapIcons {
 
 export const OWN_MARKER_ID = 0
 const MARKER_ALPHA = 0.5
-export const OPENING_HOURS = '07:00-20:00'
 
 /** The device query of the map: everything in one request, never paged, never searched. */
 export const MAP_QUERY = Object.freeze({ page: 0, size: 1000, like: '' })

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { installFakeBackend, pageOf, settle, type FakeBackend } from '@/test-kit'
 import PickerAddress from './pickerAddress.vue'
-import { createCategoryTree, cutName, toEntries } from './pickerAddress'
+import { sheetTree } from './pickerAddress'
 import { API } from '@shared/api'
 
 const PATH = API.drugs.categories
@@ -177,7 +177,7 @@ describe('category sheet', () => {
 describe('category tree', () => {
   it('drops the reply of a superseded load', async () => {
     const pending: Array<{ body: { parentId: number | string }; resolve: (v: unknown) => void }> = []
-    const tree = createCategoryTree((body) => new Promise((resolve) => pending.push({ body, resolve })))
+    const tree = sheetTree((body) => new Promise((resolve) => pending.push({ body, resolve })))
     void tree.start()
     pending.shift()!.resolve({ page: { content: THREE[0] }, typeLv: 2 })
     await settle()
@@ -190,23 +190,5 @@ describe('category tree', () => {
     first.resolve({ page: { content: THREE[2] } })
     await tree.settled()
     expect(tree.result()).toEqual({ id: 11, AreaName: '感冒' })
-  })
-
-  it.each([
-    ['中西药品大类目录', '中西药品大类'],
-    ['感冒', '感冒'],
-    [null, ''],
-    [12345678, '123456'],
-  ])('cuts %s to %s', (name, cut) => {
-    expect(cutName(name)).toBe(cut)
-  })
-
-  it.each([
-    [{ page: { content: [{ id: 1, name: 'a' }, null, { name: 'no id' }] } }, [{ AreaId: 1, AreaName: 'a' }]],
-    [{ page: {} }, null],
-    [{ code: 200 }, null],
-    [null, null],
-  ])('entries of %j', (reply, entries) => {
-    expect(toEntries(reply)).toEqual(entries)
   })
 })

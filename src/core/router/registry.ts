@@ -33,3 +33,12 @@ export function prefetchPagesWhenIdle(paths: readonly string[]): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 })
   else setTimeout(go, 200)
 }
+
+/**
+ * What the launch fetches ahead, beside the catalogue: the entry page, and for a phone that
+ * has never signed in (no stored user record) the sign-in page after it. One that has is
+ * signed in again by the start page, which fetches the home while its request runs.
+ */
+export function prefetchFirstPages(storedUser: unknown): void {
+  prefetchPages(storedUser ? ['view/start/start'] : ['view/start/start', 'view/login/login'])
+}

@@ -1,20 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, settle } from '@/test-kit'
+import { installFakeBackend, loadingVisible, settle } from '@/test-kit'
 import { call } from '@/static/js/http'
 import { post } from '@shared/api'
 
 /** A report of the loader's own, answered by the test. */
 const REPORT = post<{ n?: number }, { list?: unknown; n?: number }>('/r')
 
-vi.mock('@/core/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }))
+vi.mock('@/core/ui', () => ({ toast: vi.fn() }))
 const ui = await import('@/core/ui')
 const { reportLoader } = await import('./loader')
 
 const TEXTS = { loading: '加载中', badShape: '数据格式错误' }
 
 beforeEach(() => {
-  vi.mocked(ui.showLoading).mockClear()
-  vi.mocked(ui.hideLoading).mockClear()
   vi.mocked(ui.toast).mockClear()
 })
 
@@ -29,9 +27,10 @@ describe('report loader', () => {
     installFakeBackend().on(REPORT, reply as never)
     const read = vi.fn((r: { list?: unknown }) => Array.isArray(r.list))
     reportLoader({ alive: () => true }, TEXTS).load(call(REPORT, {}), read)
-    expect(ui.showLoading).toHaveBeenCalledWith('加载中')
+    expect(loadingVisible()).toBe(true)
+    expect(document.querySelector('.app-loading')!.textContent).toBe('加载中')
     await settle()
-    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(loadingVisible()).toBe(false)
     if (message) expect(ui.toast).toHaveBeenCalledWith(message)
     else expect(ui.toast).not.toHaveBeenCalled()
   })
@@ -41,7 +40,7 @@ describe('report loader', () => {
     const read = vi.fn(() => true)
     reportLoader({ alive: () => false }, TEXTS).load(call(REPORT, {}), read)
     await settle()
-    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(loadingVisible()).toBe(false)
     expect(read).not.toHaveBeenCalled()
   })
 
@@ -57,11 +56,11 @@ describe('report loader', () => {
     loader.load(call(REPORT, { n: 1 }), (r) => (seen.push(r.n!), true))
     loader.load(call(REPORT, { n: 2 }), (r) => (seen.push(r.n!), true))
     await settle()
-    expect(ui.hideLoading).not.toHaveBeenCalled()
+    expect(loadingVisible()).toBe(true)
     release()
     await settle()
     expect(backend.calls(REPORT)).toHaveLength(2)
     expect(seen).toEqual([2])
-    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(loadingVisible()).toBe(false)
   })
 })

@@ -5,10 +5,10 @@
  * and what the page showed stays. A reply to an older request than the latest is
  * dropped.
  */
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { ajax, type Call, type Envelope } from '@/static/js/http'
 import type { PageContext } from '@/core/router'
-import { hideLoading, showLoading, toast } from '@/core/ui'
+import { toast } from '@/core/ui'
+import { latest, loadingHolds } from '@/core/requests'
 import { failureText } from '@/core/failure'
 
 interface LoaderTexts {
@@ -22,45 +22,25 @@ interface Loader {
 }
 
 export function reportLoader(page: Pick<PageContext, 'alive'>, texts: LoaderTexts): Loader {
-  let latest = 0
-  let shown = 0
-  let gone = false
-  const done = (indicator: boolean) => {
-    if (!indicator || gone || shown === 0) return
-    shown -= 1
-    if (shown === 0) hideLoading()
-  }
-  // A closed page leaves no mask over the page below; its late replies then touch nothing.
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      gone = true
-      if (shown > 0) {
-        shown = 0
-        hideLoading()
-      }
-    })
-  }
+  const reports = latest()
+  // Created with the page, the holds go with it: a closed page leaves no mask over the page below.
+  const holds = loadingHolds(texts.loading)
   return {
     load<T>(call: Call<T>, read: (reply: Envelope<T>) => boolean, opts: { indicator?: boolean } = {}) {
-      const indicator = opts.indicator !== false
-      const mine = ++latest
-      if (indicator) {
-        shown++
-        showLoading(texts.loading)
-      }
+      const turn = reports.next()
+      const done = opts.indicator !== false ? holds.hold() : () => {}
+      const counts = () => turn.live() && page.alive()
       ajax<T>({
         url: call.url,
         data: call.data,
         accomplish: true,
         success(reply) {
-          done(indicator)
-          if (!page.alive() || mine !== latest) return
-          if (!read(reply)) toast(texts.badShape)
+          done()
+          if (counts() && !read(reply)) toast(texts.badShape)
         },
         error(env) {
-          done(indicator)
-          if (!page.alive() || mine !== latest) return
-          toast(failureText(env))
+          done()
+          if (counts()) toast(failureText(env))
         },
       })
     },

@@ -2,7 +2,7 @@
  * The maker's lane board: its look (available packs only, no merge mark, fixed texts) and
  * the lines of its device card.
  */
-import { parseDevice, type BoardDevice, type LaneTile } from '@/domain/lanes'
+import type { BoardDevice, LaneTile } from '@/domain/lanes'
 import { FIXED, MODULES, fixedLook } from '@/components/lanes/fixedTexts'
 
 /** The picture area: the drug when the lane is in order, otherwise the fault picture. */
@@ -11,16 +11,6 @@ export function makerFace(t: Pick<LaneTile, 'state'>): 'drug' | 'fault' {
 }
 
 export const makerLook = fixedLook({ tileFace: makerFace, listFace: makerFace, tilePreviews: false, listOpens: true, banner: false, chunked: true })
-
-/** The device item of the `mac` query text; a broken text gives an empty device. */
-export function makerDevice(raw: unknown): BoardDevice {
-  return (
-    parseDevice(raw) ?? {
-      id: undefined, name: '', macCode: '', address: '', jl: '', state: '', exhibitGoods: '', password: '',
-      printerPaperState: undefined, temperature: undefined, humidity: undefined, lockScreen: undefined,
-    }
-  )
-}
 
 export function passwordLine(d: Pick<BoardDevice, 'password' | 'exhibitGoods'>): string {
   return FIXED.tsmm + ':' + d.password + '/' + FIXED.shmm + ':' + d.exhibitGoods

@@ -4,8 +4,9 @@
  * rebuilding while devices arrive, and the way lines are drawn in slices.
  */
 import type { DeviceStatusFilter } from '@shared/api'
-import { homeOf } from '@/view/login/roles'
+import { homeOf } from '@/domain/session'
 import { isRecord, text as str } from '@/core/decode'
+import { deviceHandOver } from '@/domain/deviceHandOver'
 import type { DeviceItem } from '@/domain/devices'
 import { dayText, type CsvTexts, type Sheet, type SheetLane } from '@/domain/restock'
 import { fill } from './reader'
@@ -33,19 +34,20 @@ function parseJson(raw: unknown): Record<string, unknown> | null {
 /** The page's query: `mac` (one device, from its lane board) wins over `filter` (from the device list). */
 export function parseQuery(q: Readonly<Record<string, string>>, allDistricts: string): SheetQuery {
   if (q.mac !== undefined) {
-    const o = parseJson(q.mac)
-    if (!o || (typeof o.id !== 'number' && typeof o.id !== 'string') || o.id === '') return { kind: 'bad' }
+    const handed = deviceHandOver(q.mac)
+    if (!handed) return { kind: 'bad' }
+    const o = handed.device
     return {
       kind: 'device',
       device: {
-        id: o.id as number,
-        name: str(o.name),
-        macCode: str(o.macCode),
-        address: str(o.address),
-        jl: str(o.jl),
-        state: str(o.state),
-        exhibitGoods: str(o.exhibitGoods),
-        password: str(o.password),
+        id: handed.id,
+        name: o.name,
+        macCode: o.macCode,
+        address: o.address,
+        jl: o.jl,
+        state: o.state,
+        exhibitGoods: o.exhibitGoods,
+        password: o.password,
         printerPaperState: o.printerPaperState as DeviceItem['printerPaperState'],
         temperature: typeof o.temperature === 'number' ? o.temperature : undefined,
         humidity: typeof o.humidity === 'number' ? o.humidity : undefined,

@@ -5,6 +5,7 @@
  * so it runs the same on the real back-end and in tests.
  */
 import type { LaneIn, SheetDevice } from '@/domain/restock'
+import { latest, type Latest } from '@/core/requests'
 
 type ReadState = 'waiting' | 'reading' | 'done' | 'failed' | 'cancelled'
 
@@ -14,8 +15,8 @@ interface DeviceRead {
   lanes: LaneIn[]
   /** Why the reading failed. */
   reason: string
-  /** Bumped whenever an outcome still under way must be dropped (cancel, retry). */
-  token: number
+  /** Only the latest reading of the device counts; a cancel drops the one under way. */
+  readings: Latest
 }
 
 export type PageResult = { ok: true; content: unknown[]; last: boolean } | { ok: false; reason: string }
@@ -56,7 +57,7 @@ export function createReader(
   hooks: { onChange?: () => void; onSettled?: () => void; failedText: string; tooLongText?: string },
   limit = MAX_IN_FLIGHT,
 ): Reader {
-  const reads: DeviceRead[] = devices.map((device) => ({ device, state: 'waiting', lanes: [], reason: '', token: 0 }))
+  const reads: DeviceRead[] = devices.map((device) => ({ device, state: 'waiting', lanes: [], reason: '', readings: latest() }))
   const queue: number[] = []
   let inFlight = 0
   let busy = false
@@ -83,7 +84,7 @@ export function createReader(
 
   async function run(i: number) {
     const r = reads[i]
-    const token = ++r.token
+    const reading = r.readings.next()
     r.state = 'reading'
     r.lanes = []
     changed()
@@ -103,7 +104,7 @@ export function createReader(
       } finally {
         inFlight--
       }
-      if (r.token !== token) return pump()
+      if (!reading.live()) return pump()
       if (!res.ok) {
         reason = res.reason || hooks.failedText
         break
@@ -140,7 +141,7 @@ export function createReader(
       queue.length = 0
       for (const r of reads) {
         if (r.state === 'waiting' || r.state === 'reading') {
-          r.token++
+          r.readings.drop()
           r.state = 'cancelled'
           r.lanes = []
         }

@@ -1,6 +1,6 @@
 /**
  * The operator's lane board: how it draws its lanes (catalogue texts, packs including the
- * reserved ones, the merge mark), the lines of its device card, and the paging of its list view.
+ * reserved ones, the merge mark) and the lines of its device card.
  */
 import { boardFace, climateLine, columnLabel, listFace, quantity, shortAddress, titleLine, type BoardDevice } from '@/domain/lanes'
 import { isOutOfPaper, type DeviceRecordIn } from '@/domain/devices'
@@ -42,36 +42,3 @@ export function operatorCard(d: BoardDevice, t: Texts, normal: readonly string[]
     locked: !isOn(d.lockScreen),
   }
 }
-
-/**
- * Paging of the list view: a page number that only grows while no request is on its way, and
- * a refused page asked again at the next end of the list.
- */
-export function listPaging() {
-  let page = 0
-  let busy = false
-  return {
-    get page() {
-      return page
-    },
-    restart() {
-      page = 0
-      busy = true
-      return page
-    },
-    /** The next page to ask for at the end of the list, or null while one is on its way. */
-    next(): number | null {
-      if (busy) return null
-      busy = true
-      return ++page
-    },
-    answered(ok: boolean, asked: number) {
-      busy = false
-      if (!ok && page === asked && asked > 0) page = asked - 1
-    },
-    drop() {
-      busy = false
-    },
-  }
-}
-

@@ -1,36 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { categoriesOf, depthOf, laneDrug, shortName, writeIntoLane } from './seleteComm'
+import { laneDrug, writeIntoLane } from './seleteComm'
 
 describe('drug picker rules', () => {
-  it.each([
-    [3, 3],
-    ['3', 3],
-    [2, 2],
-    [1, 2],
-    [null, 2],
-    [undefined, 2],
-    ['x', 2],
-  ])('typeLv %j means %i levels', (typeLv, depth) => {
-    expect(depthOf(typeLv)).toBe(depth)
-  })
-
-  it.each([
-    ['儿童感冒退热用药', '儿童感冒退热'],
-    ['感冒用药', '感冒用药'],
-    [null, ''],
-  ])('left-column name %j shows as %j', (name, shown) => {
-    expect(shortName(name)).toBe(shown)
-  })
-
-  it('reads a category list, dropping entries without an id, and none from a reply without one', () => {
-    expect(categoriesOf({ content: [{ id: 1, name: 'a' }, { name: 'no id' }, null, { id: '2' }] })).toEqual([
-      { id: 1, name: 'a' },
-      { id: '2', name: '' },
-    ])
-    expect(categoriesOf(undefined)).toBeNull()
-    expect(categoriesOf({ content: 'x' })).toBeNull()
-  })
-
   it.each([
     [1990, 19.9],
     [5, 0.05],

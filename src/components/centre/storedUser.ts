@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { usePage } from '@/core/router'
 import { localStore } from '@/core/store/localStore'
 import { KEYS } from '@/core/store/keys'
-import { blankUser, userView } from '@/components/centre/centre'
+import { blankUser, userView } from './centre'
 
 /** Starts blank and fills in once the stored record has been read; `reload` reads it again. */
 export function useStoredUser(withPicture: boolean) {

@@ -1,4 +1,12 @@
+/**
+ * The session rules every workspace shares: which home a role opens, the refusal of other
+ * roles, what a sign-in fetches ahead, and signing out.
+ */
 import { prefetchPages } from '@/core/router/registry'
+import type { PageContext } from '@/core/router'
+import { forgetPosition } from '@/core/nearDevices'
+import { localStore } from '@/core/store/localStore'
+import { KEYS } from '@/core/store/keys'
 import { IMG } from '@/static/img'
 
 /** Which home a signed-in user opens, by the role code of the user record. */
@@ -48,11 +56,15 @@ function warmPictures(urls: readonly string[]): void {
   }
 }
 
+export const SIGN_IN_PAGE = '/view/login/login'
+
 /**
- * What the launch fetches ahead, beside the catalogue: the entry page, and for a phone that
- * has never signed in (no stored user record) the sign-in page after it. One that has is
- * signed in again by the start page, which fetches the home while its request runs.
+ * Signing out, wherever it is offered: the remembered position and today's round go (the
+ * round belongs to the account that built it), every page closes and sign-in opens. The stored user and credentials stay, so the next launch signs the same
+ * account in again.
  */
-export function prefetchFirstPages(storedUser: unknown): void {
-  prefetchPages(storedUser ? ['view/start/start'] : ['view/start/start', 'view/login/login'])
+export function signOut(page: Pick<PageContext, 'reLaunch'>): void {
+  forgetPosition()
+  void localStore().remove(KEYS.round)
+  page.reLaunch(SIGN_IN_PAGE)
 }
