@@ -26,7 +26,7 @@ const SECTIONS: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['oper.index.sbzt', ['zc', 'gz', 'ty']],
   ['oper.index.hdgl', ['suop', 'wusp', 'qdsp', 'qdjspm', 'qdfw', 'sbxx', 'hdgl', 'sbmc', 'e_500002', 'sousuo', 'shmm', 'tsmm', 'dyjzzcz', 'dyjqz', 'buxian', 'yishangyao', 'sousuojieguo', 'quehuohuodao', 'guzhanghuodao', 'di', 'hang', 'yibingdao', 'yaoping', 'bianhao', 'dqsl', 'zdsl', 'xgcg', 'zanwu', 'jiazai', 'spbcz', 'quxiao', 'queding']],
   ['oper.index.hdgl.details', ['quxiao', 'queding', 'e_500002', ...codes(100005, 100015), 'title', 'hdbd', 'qxbd', 'hdbh', 'spbh', 'yp', 'zdsl', 'jiage', 'bjs', 'dqsl', 'dchsl', 'qingling', 'ycyp', 'baocun', 'hdgz', 'jcgz', 'czts', 'czts1', 'czts2', 'bdcg', 'qxbdcg', 'hdbdbnxg', 'qsrzqdzdsl', 'qsrzqjg', 'qsrzqdkcbjs', 'qsfqrddqsl', 'kcsydydy', 'dqslxyzdsl', 'dqsldydchsl', 'xzyp', 'bcxx', 'xgcg', 'ghdmysp', 'qdycyp', 'yccg', 'qdgzjc', 'gzjccg']],
-  ['oper.index.buhuo', ['bhd', 'jzz', 'qbsb', 'shoux', 'quanx', 'dqsx', 'yddq', 'quxiao', 'chongs', 'dqsb', 'wdq', 'bwz', 'hj', 'ayp', 'asb', 'xq', 'xbs', 'hdsb', 'hdh', 'kcd', 'ygq', 'jxq', 'xqwdj', 'xqwdjs', 'gzbj', 'ph', 'yxq', 'gqts', 'syts', 'jtdq', 'jxqts', 'tian', 'fx', 'xzcsv', 'yfz', 'fzsb', 'wxbh', 'wxq', 'wsb', 'sbxxcw', 'zc', 'gz', 'wyp', 'shi', 'l_sbmc', 'l_sbbh', 'l_dz', 'l_hdbh', 'l_hang', 'l_yp', 'l_zt', 'l_bd', 'l_kc', 'l_zdsl', 'l_bjs', 'l_bhsl', 'l_kcd', 'l_ph', 'l_yxq', 'l_syts', 'l_xqzt']],
+  ['oper.index.buhuo', ['bhd', 'jzz', 'qbsb', 'shoux', 'quanx', 'dqsx', 'yddq', 'quxiao', 'chongs', 'dqsb', 'wdq', 'bwz', 'hj', 'ayp', 'asb', 'xq', 'xbs', 'hdsb', 'hdh', 'kcd', 'ygq', 'jxq', 'xqwdj', 'xqwdjs', 'gzbj', 'ph', 'yxq', 'gqts', 'syts', 'jtdq', 'jxqts', 'tian', 'fx', 'xzcsv', 'yfz', 'fzsb', 'wxbh', 'wxq', 'wsb', 'sbxxcw', 'cxxz', 'zc', 'gz', 'wyp', 'shi', 'l_sbmc', 'l_sbbh', 'l_dz', 'l_hdbh', 'l_hang', 'l_yp', 'l_zt', 'l_bd', 'l_kc', 'l_zdsl', 'l_bjs', 'l_bhsl', 'l_kcd', 'l_ph', 'l_yxq', 'l_syts', 'l_xqzt']],
   ['oper.comm', ['xz', 'comm_like', 'sousuo', 'shangping', 'shoujia', 'jiazaiz', 'qbjzwc', 'jzgd', 'glyxz', 'spgl']],
   ['oper.comm.add', ['fbyxx', 'yinc', 'xians', 'scyptp', 'spbh', 'mingcheng', 'mingcheng1', 'fenlei', 'fenlei1', 'yplx', 'cfy', 'fcfy', 'shoujia', 'shoujia1', 'jinjia', 'jinjia1', 'danwei', 'danwei1', 'ypgg', 'ypgg1', 'xcdy', 'xcdy1', 'txm', 'txm1', 'sccj', 'sccj1', 'pinpai', 'pinpai1', 'biaoshi', 'biaoshi1', 'qdjxz', 'zzsm', 'gyzzh', 'chengfen', 'blfy', 'jinji', 'zysx', 'cctj', 'baocun', 'tpscss', 'lxglyxgyp', 'xzyptp', 'zqdjj', 'zqdsj', 'xingzhuang', 'xingzhuang1', 'yfyl', 'yfyl1', 'ywxhzy', 'ywxhzy1', 'baozhaung', 'baozhaung1', 'yxq', 'yxq1', 'zxbz', 'zxbz1', 'bzwj', 'bzwj1', 'smsxdrq', 'smsxdrq1', 'czts', 'qdbcxx', 'sccg', 'lxs', ...codes(100016, 100020), 'e_100052', 'quxiao', 'queding']],
   ['oper.comm.add.sousuopinpai', ['sousuo', 'ok', 'qxzpp']],
@@ -44,6 +44,7 @@ const SECTIONS: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['gongsixinxi', ['gsxx', 'gsmc', 'gsmc1', 'gsdz', 'gsdz1', 'phone1', 'phone11', 'phone2', 'phone3', 'mailbox', 'mailbox1', 'baocun', 'tishi', 'queding', 'quxiao', 'qdxg', 'xgcg', 'yinsizc']],
   ['gerenziliao', ['grzl', 'xm', 'lxdh', 'dlzh', 'jtzz', 'mima', 'baocun', 'tishi', 'qdxg', 'xgcg', 'queding', 'quxiao', 'zhuxiaozhanghao']],
   ['updateStr', ['xgxx', 'ts', 'qrxg', 'qsrzqdsjh', 'grzl', 'xm', 'lxdh', 'jtzz', 'mima', 'mmgd']],
+  ['lixian', ['lxgx', 'gxy', 'zwhc', 'wfbc']],
 ]
 
 const CHINESE_LEAVES = SECTIONS.flatMap(([path, keys]) => keys.map((k) => `${path}.${k}`))
@@ -75,8 +76,8 @@ afterEach(() => setLanguage('zh-CN'))
 
 describe('catalogue trees', () => {
   it.each([
-    ['zh-CN', zhCN, CHINESE_LEAVES, 352 + 61 + 3 + 1 + 1],
-    ['en-US', enUS, ENGLISH_LEAVES, 351 + 61 + 3 + 1 + 1],
+    ['zh-CN', zhCN, CHINESE_LEAVES, 352 + 61 + 3 + 1 + 1 + 5],
+    ['en-US', enUS, ENGLISH_LEAVES, 351 + 61 + 3 + 1 + 1 + 5],
   ] as const)('%s has exactly the expected sections and keys, in order', (_lang, tree, expected, count) => {
     const paths = leaves(tree).map(([p]) => p)
     expect(paths).toEqual(expected)

@@ -5,6 +5,7 @@
  * with every request so the back-end can tell the signed-in user.
  */
 import { config } from '@/config'
+import { noteReply, noteTransportFailure } from '@/core/offline/connection'
 
 export const REQUEST_TIMEOUT_MS = 60000
 const UPLOAD_TIMEOUT_MS = 60000
@@ -96,8 +97,10 @@ export async function send(req: TransportRequest): Promise<TransportReply> {
       signal: controller.signal,
     })
     const text = await res.text()
+    noteReply()
     return { status: res.status, text }
   } catch (e) {
+    noteTransportFailure()
     throw new TransportError(e instanceof Error ? e.message : String(e))
   } finally {
     clearTimeout(timer)

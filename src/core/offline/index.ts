@@ -1,0 +1,64 @@
+/**
+ * Field use without a connection: kept readings (`keep` on a page's `ajax`), the page's
+ * offline mark (`OfflineMark.vue`, drawn for every page by the page host), changes refused
+ * offline, and the screens that read again when the connection is back (`whenOnlineAgain`).
+ */
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { ajax, TRANSPORT_FAILURE, type Envelope, type RequestOptions } from '@/static/js/http'
+import { router } from '@/core/router/router'
+import type { PageEntry } from '@/core/router/PageRouter'
+import { browserOffline, noteTransportFailure, onBackOnline } from './connection'
+import { isChange } from './changes'
+import { keptAjax, pageReadings, type Keep, type ReplyInfo } from './kept'
+import { refusedOffline } from './mark'
+
+export type { Keep, KeepOptions, ReplyInfo } from './kept'
+export { dropScope, pageReadings, oldestKept } from './kept'
+export { isOffline, offline, browserOffline } from './connection'
+
+export interface PageRequest<T> extends Omit<RequestOptions<T>, 'success'> {
+  url: string
+  data: unknown
+  keep?: Keep
+  took?: (env: Envelope<T>, info: ReplyInfo) => unknown
+}
+
+/** A page's request: refused at once when it changes something offline, kept when it asks to be. */
+export function pageAjax<T>(entry: PageEntry, scope: symbol, req: PageRequest<T>): void {
+  if (isChange(req.url)) {
+    if (browserOffline()) {
+      req.error?.({ code: TRANSPORT_FAILURE })
+      return refusedOffline()
+    }
+    // A change that got no reply is not sent again either: the user hears why.
+    const error = req.error
+    return ajax<T>({
+      ...req,
+      success: req.took ? (env) => void req.took!(env, {}) : undefined,
+      error(env) {
+        error?.(env)
+        if (Number(env.code) === TRANSPORT_FAILURE) refusedOffline()
+      },
+    })
+  }
+  if (req.keep) return keptAjax<T>({ ...req, keep: req.keep, marks: pageReadings(entry), scope })
+  ajax<T>({ ...req, success: req.took ? (env) => void req.took!(env, {}) : undefined })
+}
+
+/**
+ * `read` runs when the connection comes back after the page showed kept readings (or had
+ * nothing kept): at once when the page is on top, else when it is shown next.
+ */
+export function whenOnlineAgain(page: { entry: PageEntry; onShow(fn: () => void): void; alive(): boolean }, read: () => void): void {
+  const marks = pageReadings(page.entry)
+  const again = () => {
+    if (!marks.stale || !page.alive() || router.top !== page.entry) return
+    marks.stale = false
+    read()
+  }
+  const off = onBackOnline(again)
+  page.onShow(again)
+  if (getCurrentInstance()) onBeforeUnmount(off)
+}
+
+export { noteTransportFailure }
