@@ -5,8 +5,10 @@ const isBrowserLike = typeof window !== 'undefined' && typeof document !== 'unde
 
 if (isBrowserLike) {
   // IndexedDB in memory, a fresh one for every test
-  await import('fake-indexeddb/auto')
-  const { IDBFactory } = await import('fake-indexeddb')
+  const fakeIdb = await import('fake-indexeddb')
+  const { IDBFactory } = fakeIdb
+  const { indexedDB: _first, default: _module, ...idbTypes } = fakeIdb as typeof fakeIdb & { default?: unknown }
+  Object.assign(globalThis, idbTypes)
   const { setReadings } = await import('@/core/offline/readings')
   const { resetConnection } = await import('@/core/offline/connection')
   const { setConfig, DEFAULT_CONFIG } = await import('@/config')

@@ -6,6 +6,7 @@
  */
 import { markRaw, onBeforeUnmount, shallowReactive } from 'vue'
 import type { PageContext } from '@/core/router'
+import { whenOnlineAgain } from '@/core/offline'
 import { hideLoading, showLoading } from '@/core/ui'
 import type { Call, Envelope } from '@/static/js/http'
 import type { LaneListReply } from '@shared/api'
@@ -166,6 +167,8 @@ export function useLaneBoard(o: LaneBoardOptions) {
     let replyAt = 0
     o.page.ajax(c, {
       accomplish: true,
+      // the board's readings are kept for offline use
+      keep: true,
       success(res) {
         replyAt = typeof performance !== 'undefined' ? performance.now() : 0
         reply()
@@ -191,12 +194,17 @@ export function useLaneBoard(o: LaneBoardOptions) {
    * sent in the order given: the main query first, so the long list of every lane is read while
    * the small group replies are still on their way.
    */
+  let lastLoad: { which: readonly LoadQuery[]; handlers: Partial<Record<LoadQuery, QueryHandlers>> } | null = null
   function load(which: readonly LoadQuery[], handlers: Partial<Record<LoadQuery, QueryHandlers>> = {}): void {
+    lastLoad = { which, handlers }
     const id = seqs.load.next()
     runningLoad = id
     startLoad(state, which)
     for (const q of which) run(q, handlers[q], id)
   }
+
+  // Back online after kept readings: the last load runs again and its replies replace them.
+  whenOnlineAgain(o.page, () => lastLoad && load(lastLoad.which, lastLoad.handlers))
 
   /** Drops every reply still on its way: a reset board must not take them. */
   function forget(which: readonly LoadQuery[]): void {

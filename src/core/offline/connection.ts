@@ -43,12 +43,7 @@ function back(): void {
   returning = (async () => {
     for (const gate of [...gates]) {
       gates.delete(gate)
-      let ok = false
-      try {
-        ok = await gate()
-      } catch {
-        ok = false
-      }
+      const ok = await gate().catch(() => false)
       if (!ok) return
     }
     for (const fn of [...listeners]) fn()

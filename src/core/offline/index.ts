@@ -13,8 +13,8 @@ import { keptAjax, pageReadings, type Keep, type ReplyInfo } from './kept'
 import { refusedOffline } from './mark'
 
 export type { Keep, KeepOptions, ReplyInfo } from './kept'
-export { dropScope, pageReadings, oldestKept } from './kept'
-export { isOffline, offline, browserOffline } from './connection'
+export { dropScope, pageReadings, oldestKept, keptSignedIn, forgetReadings } from './kept'
+export { isOffline, offline, browserOffline, gateReturn } from './connection'
 
 export interface PageRequest<T> extends Omit<RequestOptions<T>, 'success'> {
   url: string
@@ -25,21 +25,9 @@ export interface PageRequest<T> extends Omit<RequestOptions<T>, 'success'> {
 
 /** A page's request: refused at once when it changes something offline, kept when it asks to be. */
 export function pageAjax<T>(entry: PageEntry, scope: symbol, req: PageRequest<T>): void {
-  if (isChange(req.url)) {
-    if (browserOffline()) {
-      req.error?.({ code: TRANSPORT_FAILURE })
-      return refusedOffline()
-    }
-    // A change that got no reply is not sent again either: the user hears why.
-    const error = req.error
-    return ajax<T>({
-      ...req,
-      success: req.took ? (env) => void req.took!(env, {}) : undefined,
-      error(env) {
-        error?.(env)
-        if (Number(env.code) === TRANSPORT_FAILURE) refusedOffline()
-      },
-    })
+  if (isChange(req.url) && browserOffline()) {
+    req.error?.({ code: TRANSPORT_FAILURE })
+    return refusedOffline()
   }
   if (req.keep) return keptAjax<T>({ ...req, keep: req.keep, marks: pageReadings(entry), scope })
   ajax<T>({ ...req, success: req.took ? (env) => void req.took!(env, {}) : undefined })

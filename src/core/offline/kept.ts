@@ -31,11 +31,26 @@ export interface KeepOptions {
 }
 export type Keep = boolean | KeepOptions
 
-/** The signed-in account the readings belong to: the stored user's account name. */
-export function currentAccount(): string {
-  const user = localStore().getSync(KEYS.user) as UserRecord | undefined
-  const name = user && typeof user === 'object' ? user.username ?? user.phone : undefined
+/** The account of a user record: its account name. */
+export function accountOf(user: unknown): string {
+  const u = user && typeof user === 'object' ? (user as UserRecord) : undefined
+  const name = u ? u.username ?? u.phone : undefined
   return typeof name === 'string' || typeof name === 'number' ? String(name) : ''
+}
+
+/** The signed-in account the readings belong to: the stored user's. */
+export function currentAccount(): string {
+  return accountOf(localStore().getSync(KEYS.user))
+}
+
+/** A sign-in was accepted: the readings of any other account go. */
+export function keptSignedIn(user: unknown): Promise<void> {
+  return readings().signedIn(accountOf(user))
+}
+
+/** Signing out: nothing of the account stays on the phone. */
+export function forgetReadings(): Promise<void> {
+  return readings().clear()
 }
 
 /** The key of a reading: its path under the base URL and its body. */
