@@ -9,7 +9,8 @@ import { router } from '@/core/router/router'
 import type { PageEntry } from '@/core/router/PageRouter'
 import { browserOffline, noteTransportFailure, onBackOnline } from './connection'
 import { isChange } from './changes'
-import { keptAjax, pageReadings, type Keep, type ReplyInfo } from './kept'
+import { currentAccount, dropScope, keptAjax, pageReadings, type Keep, type ReplyInfo } from './kept'
+import { readings } from './readings'
 import { refusedOffline } from './mark'
 
 export type { Keep, KeepOptions, ReplyInfo } from './kept'
@@ -50,3 +51,32 @@ export function whenOnlineAgain(page: { entry: PageEntry; onShow(fn: () => void)
 }
 
 export { noteTransportFailure }
+
+/**
+ * A reading a screen keeps itself, when it is made of many requests (the restock sheet):
+ * the same store, account, time limit and page mark as the kept replies of `ajax`.
+ */
+export function useKeptReading<T>(page: { entry: PageEntry }, key: string) {
+  const marks = pageReadings(page.entry)
+  const scope = Symbol('reading')
+  if (getCurrentInstance()) onBeforeUnmount(() => dropScope(page.entry, scope))
+  return {
+    /** The kept reading of the account signed in, or null. */
+    read: () => readings().read<T>(currentAccount(), key),
+    keep: (value: T) => readings().keep(currentAccount(), key, value),
+    /** The screen shows the kept reading read at `at`. */
+    shown(at: number) {
+      marks.kept.set(key, { at, scope })
+      marks.none.delete(scope)
+    },
+    /** Offline with nothing kept. */
+    nothing() {
+      marks.none.add(scope)
+    },
+    /** The screen shows fresh readings again. */
+    fresh() {
+      if (marks.kept.get(key)?.scope === scope) marks.kept.delete(key)
+      marks.none.delete(scope)
+    },
+  }
+}
