@@ -40,12 +40,16 @@ export function pageAjax<T>(entry: PageEntry, scope: symbol, req: PageRequest<T>
  */
 export function whenOnlineAgain(page: { entry: PageEntry; onShow(fn: () => void): void; alive(): boolean }, read: () => void): void {
   const marks = pageReadings(page.entry)
+  let pending = false
   const again = () => {
-    if (!marks.stale || !page.alive() || router.top !== page.entry) return
-    marks.stale = false
+    if (!pending || !page.alive() || router.top !== page.entry) return
+    pending = false
     read()
   }
-  const off = onBackOnline(again)
+  const off = onBackOnline(() => {
+    pending = marks.stale
+    again()
+  })
   page.onShow(again)
   if (getCurrentInstance()) onBeforeUnmount(off)
 }

@@ -74,7 +74,7 @@ export interface PageReadings {
   kept: Map<string, { at: number; scope: symbol }>
   /** A reading was asked for offline and nothing was kept. */
   none: Set<symbol>
-  /** The page showed kept readings (or nothing) when the connection came back: it reads again when shown. */
+  /** The page showed kept readings (or nothing) when the connection last came back: its screens read again. */
   stale: boolean
 }
 
@@ -114,7 +114,7 @@ export function forgetPage(entry: object): void {
 
 onBackOnline(() => {
   for (const r of allPages) {
-    if (r.kept.size || r.none.size) r.stale = true
+    r.stale = r.kept.size > 0 || r.none.size > 0
     r.kept.clear()
     r.none.clear()
   }
