@@ -14,7 +14,7 @@ import { readings } from './readings'
 import { refusedOffline } from './mark'
 
 export type { Keep, KeepOptions, ReplyInfo } from './kept'
-export { dropScope, pageReadings, oldestKept, keptSignedIn, forgetReadings } from './kept'
+export { dropScope, pageReadings, oldestKept, keptSignedIn, forgetReadings, keptReplyOf } from './kept'
 export { isOffline, offline, browserOffline, gateReturn } from './connection'
 
 export interface PageRequest<T> extends Omit<RequestOptions<T>, 'success'> {

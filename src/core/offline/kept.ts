@@ -13,7 +13,7 @@ import { ajax, TRANSPORT_FAILURE, type Call, type Envelope, type RequestOptions 
 import { localStore } from '@/core/store/localStore'
 import { KEYS, type UserRecord } from '@/core/store/keys'
 import { browserOffline, onBackOnline } from './connection'
-import { readings } from './readings'
+import { readings, type Kept } from './readings'
 
 /** How a reply reached the screen. */
 export interface ReplyInfo {
@@ -28,6 +28,8 @@ export interface KeepOptions {
   first?: boolean
   /** Whether the screen took the reply (default: every reply with code 200). */
   accept?: (env: Envelope) => boolean
+  /** With nothing kept of its own, a reading made from another kept one (a lane out of its board's). */
+  instead?: () => Promise<Kept<Envelope> | null>
 }
 export type Keep = boolean | KeepOptions
 
@@ -63,6 +65,11 @@ export function readingKey(c: Call<unknown>): string {
     /* a body that cannot be written is read afresh every time */
   }
   return path + ' ' + body
+}
+
+/** The kept reply of a reading call, or null. */
+export function keptReplyOf<T>(c: Call<T>): Promise<Kept<Envelope<T>> | null> {
+  return readings().read<Envelope<T>>(currentAccount(), readingKey(c))
 }
 
 // ---------------------------------------------------------------------------
@@ -156,7 +163,7 @@ export function keptAjax<T>(req: KeptRequest<T>): void {
   /** No reply: the kept reading, or the lost connection when nothing is kept. */
   const fallBack = (env: Envelope) => {
     void (previewed ?? Promise.resolve(false)).then(async () => {
-      const k = await fromStore()
+      const k = (await fromStore()) ?? ((await opts.instead?.().catch(() => null)) as Kept<Envelope<T>> | null | undefined)
       if (k) showKept(k, false)
       else nothingKept(env)
     })

@@ -99,7 +99,7 @@ describe('kept readings on screen', () => {
 
   it('reopened online, the device list draws its kept first page while the reply is on its way', async () => {
     await readOnceOnline()
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: Record<string, unknown>) => void = () => {}
     backend().on(LIST, () => new Promise((r) => (answer = r)))
     await openPage(HOME)
     await vi.waitFor(() => expect(names()).toEqual(['柜1', '柜2']))
