@@ -16,7 +16,7 @@ export interface Kept<T = unknown> {
 }
 
 interface Schema extends DBSchema {
-  replies: { key: string; value: unknown }
+  replies: { key: string; value: string }
   /** One small entry per reading, so the cap is kept without reading the replies. */
   entries: { key: string; value: { key: string; at: number; size: number }; indexes: { at: number } }
   meta: { key: string; value: string }
@@ -45,12 +45,12 @@ export interface ReadingStore {
 
 const OWNER = 'owner'
 
-/** The size a reply takes, near enough: its JSON text. */
-function sizeOf(reply: unknown): number {
+/** A reply as the text kept (JSON: one string is stored and read back far faster than a large object graph). */
+function textOf(reply: unknown): string | null {
   try {
-    return JSON.stringify(reply)?.length ?? 0
+    return JSON.stringify(reply) ?? null
   } catch {
-    return Infinity
+    return null
   }
 }
 
@@ -119,12 +119,13 @@ export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
     keep(account, key, reply, at = now()) {
       if (!account) return Promise.resolve()
       return inTurn(async () => {
-        const size = sizeOf(reply)
-        if (size > maxBytes) return
+        const text = textOf(reply)
+        if (text === null || text.length > maxBytes) return
+        const size = text.length
         const d = await db()
         await own(d, account)
         const tx = d.transaction(['replies', 'entries'], 'readwrite')
-        await Promise.all([tx.objectStore('replies').put(reply, key), tx.objectStore('entries').put({ key, at, size }), tx.done])
+        await Promise.all([tx.objectStore('replies').put(text, key), tx.objectStore('entries').put({ key, at, size }), tx.done])
         await cap(d)
       }, undefined)
     },
@@ -139,9 +140,9 @@ export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
           tx.objectStore('replies').get(key),
           tx.done,
         ])
-        if (owner !== account || !entry || reply === undefined) return null
+        if (owner !== account || !entry || typeof reply !== 'string') return null
         if (now() - entry.at > maxAgeMs) return null
-        return { reply: reply as T, at: entry.at }
+        return { reply: JSON.parse(reply) as T, at: entry.at }
       } catch {
         return null
       }

@@ -25,6 +25,22 @@ export function sheetKey(q: Query): string {
   return ''
 }
 
+const LANE_FIELDS = ['id', 'number', 'number1', 'state', 'shipmentId', 'maxNumber', 'minNumber', 'currentMayNumber', 'currentNoMayNumber', 'batchNumber', 'indate'] as const
+const DRUG_FIELDS = ['id', 'name', 'img', 'imgUrl'] as const
+
+/** What the sheet reads of a lane: the kept reading holds only that (a fifth of the reply). */
+export function slimLane(lane: LaneIn): LaneIn {
+  const out: LaneIn = {}
+  for (const f of LANE_FIELDS) if (lane[f] !== undefined) out[f] = lane[f]
+  const drug = lane.operComm
+  if (drug && typeof drug === 'object') {
+    const d: Record<string, unknown> = {}
+    for (const f of DRUG_FIELDS) if ((drug as Record<string, unknown>)[f] !== undefined) d[f] = (drug as Record<string, unknown>)[f]
+    out.operComm = d
+  }
+  return out
+}
+
 /** Lanes by device id, for the devices whose reading is kept. */
 export function lanesById(kept: KeptSheet): Map<string, LaneIn[]> {
   const out = new Map<string, LaneIn[]>()
