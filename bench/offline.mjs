@@ -209,31 +209,6 @@ async function main() {
     await tab.waitForTimeout(2000)
     await sheet.getByRole('button', { name: '返回' }).click()
     await sheet.waitFor({ state: 'detached' })
-    if (process.env.BENCH_DEBUG)
-      console.log(
-        'raw read',
-        await tab.evaluate(
-          () =>
-            new Promise((resolve) => {
-              const t0 = performance.now()
-              const open = indexedDB.open('zenlaro-readings')
-              open.onsuccess = () => {
-                const t1 = performance.now()
-                const keys = open.result.transaction('entries').objectStore('entries').getAllKeys()
-                keys.onsuccess = () => {
-                  const key = keys.result.find((k) => String(k).startsWith('restock '))
-                  const t2 = performance.now()
-                  const get = open.result.transaction('replies').objectStore('replies').get(key)
-                  get.onsuccess = () => {
-                    const t3 = performance.now()
-                    const v = JSON.parse(get.result)
-                    resolve({ open: t1 - t0, keys: t2 - t1, get: t3 - t2, parse: performance.now() - t3, size: get.result.length, n: v.items.length })
-                  }
-                }
-              }
-            }),
-        ),
-      )
     const reopen = []
     const phases = { kept: [], replies: [] }
     let before = 0
