@@ -112,7 +112,11 @@ test('offline, the app opens again on the kept readings with the mark, and a lan
   await toastSays(page, '当前离线，无法保存')
   await pageVisible(page, 'view/oper/index/huodao/details/details')
   assert.equal(await stock.inputValue(), max)
+  // leaving with the unsaved stock asks first
   await back()
+  const discard = page.locator('.van-dialog').filter({ hasText: '放弃修改？' })
+  await discard.getByRole('button', { name: '确定' }).click()
+  await pageVisible(page, 'view/oper/index/huodao/huodao')
   await back()
 
   await pageVisible(page, 'view/oper/home')
