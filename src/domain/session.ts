@@ -5,6 +5,7 @@
 import { prefetchPages } from '@/core/router/registry'
 import type { PageContext } from '@/core/router'
 import { forgetPosition } from '@/core/nearDevices'
+import { forgetReadings } from '@/core/offline'
 import { localStore } from '@/core/store/localStore'
 import { KEYS } from '@/core/store/keys'
 import { IMG } from '@/static/img'
@@ -66,5 +67,6 @@ export const SIGN_IN_PAGE = '/view/login/login'
 export function signOut(page: Pick<PageContext, 'reLaunch'>): void {
   forgetPosition()
   void localStore().remove(KEYS.round)
+  void forgetReadings()
   page.reLaunch(SIGN_IN_PAGE)
 }

@@ -4,6 +4,13 @@ import { afterEach, beforeEach } from 'vitest'
 const isBrowserLike = typeof window !== 'undefined' && typeof document !== 'undefined'
 
 if (isBrowserLike) {
+  // IndexedDB in memory, a fresh one for every test
+  const fakeIdb = await import('fake-indexeddb')
+  const { IDBFactory } = fakeIdb
+  const { indexedDB: _first, default: _module, ...idbTypes } = fakeIdb as typeof fakeIdb & { default?: unknown }
+  Object.assign(globalThis, idbTypes)
+  const { setReadings } = await import('@/core/offline/readings')
+  const { resetConnection } = await import('@/core/offline/connection')
   const { setConfig, DEFAULT_CONFIG } = await import('@/config')
   const { setLocalStore, createLocalStore } = await import('@/core/store/localStore')
   const { resetSharedState } = await import('@/core/store/sharedState')
@@ -14,6 +21,9 @@ if (isBrowserLike) {
   const kit = await import('./index')
 
   beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory()
+    setReadings(null)
+    resetConnection()
     localStorage.clear()
     setConfig({ ...DEFAULT_CONFIG, baseUrl: 'http://test.local/vexo' })
     // Page tests keep secrets in memory without sealing them, so no real crypto runs between steps;

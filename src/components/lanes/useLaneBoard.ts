@@ -7,6 +7,7 @@
 import { markRaw, ref, shallowReactive, shallowRef } from 'vue'
 import type { PageContext } from '@/core/router'
 import { latest, loadingHolds, type HoldTimes, type Latest, type Turn } from '@/core/requests'
+import { whenOnlineAgain } from '@/core/offline'
 import type { Call, Envelope } from '@/static/js/http'
 import type { LaneListReply } from '@shared/api'
 import { refreshIn, toTiles, type LaneRecordLike, type LaneTile } from '@/domain/lanes'
@@ -61,6 +62,7 @@ type Post = (
   turn: Turn,
   ok: (res: Envelope<LaneListReply>, at: number) => void,
   failed?: (res: Envelope, at: number) => void,
+  keep?: boolean,
 ) => void
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : 0)
@@ -120,10 +122,11 @@ export function useLaneBoard(o: LaneBoardOptions) {
   const tilesOf = (res: { aisles?: { content?: unknown } | null }, limit?: number) => replyTiles(res, o.noDrugName, o.defaultImg, limit)
 
   /** Posts a lane query under the indicator; `ok` and `failed` run only while it is the latest of its kind. */
-  const post: Post = (c, times, turn, ok, failed = () => {}) => {
+  const post: Post = (c, times, turn, ok, failed = () => {}, keep = false) => {
     const reply = holdFor(times)
     o.page.ajax(c, {
       accomplish: true,
+      keep,
       success(res) {
         const at = now()
         reply()
@@ -170,6 +173,8 @@ export function useLaneBoard(o: LaneBoardOptions) {
         h.error?.(res)
         if (o.failuresSettle) settle(at)
       },
+      // the board's readings are kept for offline use
+      true,
     )
   }
 
@@ -178,12 +183,17 @@ export function useLaneBoard(o: LaneBoardOptions) {
    * sent in the order given: the main query first, so the long list of every lane is read while
    * the small group replies are still on their way.
    */
+  let lastLoad: { which: readonly LoadQuery[]; handlers: Partial<Record<LoadQuery, QueryHandlers>> } | null = null
   function load(which: readonly LoadQuery[], handlers: Partial<Record<LoadQuery, QueryHandlers>> = {}): void {
+    lastLoad = { which, handlers }
     const id = kinds.load.next()
     runningLoad = id
     startLoad(state, which)
     for (const q of which) run(q, handlers[q], id)
   }
+
+  // Back online after kept readings: the last load runs again and its replies replace them.
+  whenOnlineAgain(o.page, () => lastLoad && load(lastLoad.which, lastLoad.handlers))
 
   /** Drops every reply still on its way: a reset board must not take them. */
   function forget(which: readonly (LoadQuery | 'search')[]): void {

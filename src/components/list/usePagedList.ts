@@ -10,13 +10,14 @@
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { usePage } from '@/core/router'
+import { isOffline, whenOnlineAgain } from '@/core/offline'
 import type { Position } from '@/core/geo'
 import { locatePhone } from '@/core/nearDevices'
 import { latest, loadingHolds } from '@/core/requests'
 import { pageRecords, recordOf } from '@/core/decode'
 import type { Call, Envelope } from '@/static/js/http'
 import { nearEnd } from './nearEnd'
-import { asking, initialState, nextPage, replied, restart as restartState, type PagedState } from './pagedList'
+import { asking, initialState, morePages, nextPage, replied, restart as restartState, type PagedState } from './pagedList'
 
 export interface PagedListConfig<Q extends { page: number | string }, R, I> {
   /** The query, posted whole; its `page` is set for each request. */
@@ -33,6 +34,12 @@ export interface PagedListConfig<Q extends { page: number | string }, R, I> {
   loading?: string
   /** A refused page or a lost connection; the list itself stays as it was. */
   refused?(env: Envelope): void
+  /**
+   * First pages are kept for offline use: offline the kept page is shown instead, the list's
+   * first page is drawn from it while the first reply is on its way, and a list restarted
+   * offline keeps what it shows until a page comes.
+   */
+  keep?: boolean
 }
 
 export interface PagedList<I> {
@@ -60,6 +67,10 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
   let started = starts.next()
   /** The indicator from the start until the first reply, whatever it is; it goes with the list. */
   const endIndicator = cfg.loading ? loadingHolds(cfg.loading).hold() : () => {}
+  /** The items shown are not of the list's current start (kept ones, or an older start's): the next first page replaces them. */
+  let replaceShown = false
+  /** No first page has come yet: the kept one is drawn while it is on its way. */
+  let opening = true
 
   function showFooter() {
     footer.value = state.footer === 'more' ? cfg.footer.more : state.footer === 'done' ? cfg.footer.done : ''
@@ -70,20 +81,33 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
     const turn = started
     state = asking(state, n)
     cfg.query.page = n
+    const keep = cfg.keep && n === 0 ? { first: opening, accept: (env: Envelope) => !!recordOf(cfg.pageOf(env as Envelope<R>)) } : undefined
     page.ajax(cfg.call({ ...query, page: n }), {
       accomplish: true,
-      success: turn.only((res) => {
+      keep,
+      success: turn.only((res, info) => {
         const p = recordOf(cfg.pageOf(res))
         if (!p) return refusedPage(null)
         const records = pageRecords(p)
+        if (info.preview) {
+          // the kept first page, drawn while the reply is on its way
+          endIndicator()
+          items.value = records.map((rec) => cfg.item(rec, phone))
+          footer.value = morePages(p.last, records.length) ? cfg.footer.more : cfg.footer.done
+          replaceShown = true
+          return
+        }
         const r = replied(state, { kind: 'page', records: records.length, last: p.last, totalPages: p.totalPages })
         if (r.effect === 'stale') return
         endIndicator()
         state = r.state
+        opening = false
         if (r.effect === 'clear') items.value = []
+        else if (replaceShown) items.value = records.map((rec) => cfg.item(rec, phone))
         // A page without records leaves the list as it is, so a list short of its end does not
         // go on asking on its own while the back-end keeps saying more pages follow.
         else if (records.length) items.value = [...items.value, ...records.map((rec) => cfg.item(rec, phone))]
+        replaceShown = false
         showFooter()
       }),
       error: turn.only((env) => refusedPage(env)),
@@ -105,8 +129,13 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
     state = restartState(state)
     started = starts.next()
     query = { ...cfg.query }
-    items.value = []
-    footer.value = ''
+    // Offline a list keeps what it shows until a first page (a kept one) comes.
+    if (cfg.keep && isOffline() && items.value.length) replaceShown = true
+    else {
+      replaceShown = false
+      items.value = []
+      footer.value = ''
+    }
     ask(0)
   }
 
@@ -130,6 +159,16 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
       restart()
     })
   } else restart()
+
+  // Back online after kept pages: the list starts again with what it shows until the reply.
+  if (cfg.keep)
+    whenOnlineAgain(page, () => {
+      if (items.value.length) replaceShown = true
+      state = restartState(state)
+      started = starts.next()
+      query = { ...cfg.query }
+      ask(0)
+    })
 
   return { items, footer, restart, applied: () => ({ ...query }), scrolltolower, onScroll }
 }

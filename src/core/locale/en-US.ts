@@ -243,6 +243,7 @@ const enUS: EnglishCatalogue = {
         wxq: 'No expired or near-expiry stock',
         wsb: 'No machines',
         sbxxcw: 'Machine data is wrong',
+        cxxz: 'Choose machines again',
         zc: 'In order',
         gz: 'Malfunctioning',
         wyp: 'No drug',
@@ -571,6 +572,12 @@ const enUS: EnglishCatalogue = {
     jtzz: 'Address',
     mima: 'Password',
     mmgd: 'The password needs at least 6 characters',
+  },
+  lixian: {
+    lxgx: 'Offline · data from {0}',
+    gxy: 'Data from {0}',
+    zwhc: 'Offline, no kept data',
+    wfbc: 'Offline, not saved',
   },
 }
 

@@ -4,16 +4,21 @@
  * it offers, show/hide/back hooks, and requests whose replies are dropped once it is gone.
  */
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import { ajax, type Call, type Envelope, type RequestOptions } from '@/static/js/http'
+import type { Call, Envelope, RequestOptions } from '@/static/js/http'
+import { dropScope, pageAjax, type Keep, type ReplyInfo } from '@/core/offline'
 import type { QueryInput } from './address'
 import { router } from './router'
 import type { Animation, PageBelow, PageEntry } from './PageRouter'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 
-export interface AjaxOptions<T> extends Omit<RequestOptions<T>, 'url' | 'data'> {
+export interface AjaxOptions<T> extends Omit<RequestOptions<T>, 'url' | 'data' | 'success'> {
   url?: string
   data?: unknown
+  /** A reading kept for offline use (see `@/core/offline`); the success handler then hears how the reply came. */
+  keep?: Keep
+  /** Returning false says the screen did not take the reply (it is not kept). */
+  success?: (env: Envelope<T>, info: ReplyInfo) => unknown
 }
 
 export interface PageContext {
@@ -47,11 +52,14 @@ export function usePage(): PageContext {
   const entry = inject(PAGE_ENTRY, null)
   if (!entry) throw new Error('usePage() outside a page')
   let mounted = true
+  /** The component's own readings, for the page's offline mark. */
+  const scope = Symbol('readings')
   const cleanups: Array<() => void> = []
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
       mounted = false
       for (const c of cleanups) c()
+      dropScope(entry, scope)
     })
   }
   const alive = () => mounted && !entry.closed
@@ -106,11 +114,12 @@ export function usePage(): PageContext {
     alive,
     guard,
     ajax<T>(c: Call<T> | null, options: AjaxOptions<T>) {
-      ajax<T>({
-        ...options,
-        url: options.url ?? c?.url,
+      const { success, ...rest } = options
+      pageAjax<T>(entry, scope, {
+        ...rest,
+        url: options.url ?? c?.url ?? '',
         data: options.data ?? c?.data,
-        success: options.success ? (env: Envelope<T>) => alive() && options.success!(env) : undefined,
+        took: success ? (env: Envelope<T>, info: ReplyInfo) => (alive() ? success(env, info) : false) : undefined,
         error: options.error ? (env: Envelope) => alive() && options.error!(env) : undefined,
       })
     },

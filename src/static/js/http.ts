@@ -6,6 +6,7 @@
  */
 import { config } from '@/config'
 import { pathOf, type Route } from '@shared/api/route'
+import { noteReply, noteTransportFailure } from '@/core/offline/connection'
 
 export const REQUEST_TIMEOUT_MS = 60000
 const UPLOAD_TIMEOUT_MS = 60000
@@ -97,8 +98,10 @@ export async function send(req: TransportRequest): Promise<TransportReply> {
       signal: controller.signal,
     })
     const text = await res.text()
+    noteReply()
     return { status: res.status, text }
   } catch (e) {
+    noteTransportFailure()
     throw new TransportError(e instanceof Error ? e.message : String(e))
   } finally {
     clearTimeout(timer)

@@ -9,7 +9,7 @@ import { section } from '@/core/locale'
 import { failureText } from '@/core/failure'
 import { phoneNearDevices } from '@/core/nearDevices'
 import type { Position } from '@/core/geo'
-import type { Envelope } from '@/static/js/http'
+import { TRANSPORT_FAILURE, type Envelope } from '@/static/js/http'
 import { isRecord } from '@/core/decode'
 import { devices as deviceApi } from '@/api/devices'
 import { lanes as laneApi } from '@/api/lanes'
@@ -48,6 +48,8 @@ function listPage(page: Page, filter: ListFilter, p: number): Promise<{ ok: true
   return new Promise((resolve) => {
     page.ajax(deviceApi.pageOper({ page: p, size: DEVICE_PAGE_SIZE, ...filter }), {
       accomplish: true,
+      // the device pages are kept for offline use
+      keep: true,
       success(res) {
         const reply = res.macFaultDetailss
         const records = recordsOf(reply)
@@ -94,7 +96,7 @@ export function fetchLanes(page: Page, device: SheetDevice, p: number, unreadabl
         resolve({ ok: true, content: a.content, last: !morePages(a.last, a.content.length) })
       },
       error(env: Envelope) {
-        resolve({ ok: false, reason: failureText(env) })
+        resolve({ ok: false, reason: failureText(env), transport: Number(env.code) === TRANSPORT_FAILURE })
       },
     })
   })

@@ -19,7 +19,8 @@ interface DeviceRead {
   readings: Latest
 }
 
-export type PageResult = { ok: true; content: unknown[]; last: boolean } | { ok: false; reason: string }
+/** `transport`: no reply came (a lost connection or a time-out). */
+export type PageResult = { ok: true; content: unknown[]; last: boolean } | { ok: false; reason: string; transport?: boolean }
 
 /** Fetches page `page` (from 0) of the lanes of a device. */
 type FetchPage = (device: SheetDevice, page: number) => Promise<PageResult>
