@@ -23,6 +23,27 @@ const ownFontsOnly = {
   },
 }
 
+/**
+ * The code every home shows first (home shells, tab bar, personal centre, the paged list with
+ * its search, chips, district picker and cards, positions and the device rules) comes as one
+ * file instead of some twenty small ones: on a slow link each file pays a round trip and its
+ * headers, six at a time. Nothing here is used by the start and sign-in pages.
+ */
+const HOME_CODE = [
+  /\/src\/components\/(home|centre|list)\//,
+  /\/src\/components\/tabbar\.vue/,
+  /\/src\/core\/(nearDevices|geo)\.ts$/,
+  /\/src\/core\/store\/storedUser\.ts$/,
+  /\/src\/(domain|api)\/devices\.ts$/,
+  /\/src\/view\/login\/signOut\.ts$/,
+  /\/node_modules\/vant\/es\/(picker|picker-group|swipe|swipe-item)\//,
+  /\/node_modules\/vant\/es\/composables\/use-(sync-prop-ref|id|refs)\.mjs$/,
+  /\/node_modules\/vant\/es\/tabs\/utils\.mjs$/,
+  /\/node_modules\/vant\/es\/(badge|icon|loading)\/index\.css$/,
+  /\/node_modules\/vant\/es\/popup\/style\/index\.mjs$/,
+]
+const isHomeCode = (id: string) => HOME_CODE.some((re) => re.test(id.split('?')[0]))
+
 export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), serviceWorkerBuild(), firstPagesPreload()],
@@ -37,5 +58,21 @@ export default defineConfig({
     port: 5173,
     proxy: { '/vexo': 'http://localhost:8080' },
   },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // what the entry loads stays in the entry's file
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'home', test: isHomeCode, includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
 })
