@@ -47,6 +47,7 @@ const OBSERVE = `(() => {
   document.addEventListener('click', (e) => {
     const label = e.target && e.target.closest && e.target.closest('button, [role=button]')
     if (label) m.taps[label.textContent.trim().slice(0, 12)] = e.timeStamp
+    m.lastTap = e.timeStamp
   }, { capture: true })
   const watch = new MutationObserver(() => {
     if (m.card !== null || !document.body || !document.body.textContent.includes('(ZL2023')) return
@@ -82,7 +83,7 @@ async function oneRun(browser, origin, link, profile) {
     await tab.evaluate(() => performance.clearMarks())
     if (process.env.BENCH_TRACE) console.log('  --- tap on the first card')
     await tab.getByRole('button', { name: /ZL2023/ }).first().click()
-    out.board = (await markAt(tab, 'lanes-drawn')) - (await tapAt(tab, (await firstCardLabel(tab)) ?? ''))
+    out.board = (await markAt(tab, 'lanes-drawn')) - (await tab.evaluate(() => window.__bench.lastTap))
 
     await tab.waitForTimeout(THINK_MS)
     await tab.goBack()
@@ -118,11 +119,6 @@ async function oneRun(browser, origin, link, profile) {
     await ctx.close()
   }
   return out
-}
-
-/** The tap label the observer keeps for the first device card. */
-async function firstCardLabel(tab) {
-  return tab.evaluate(() => Object.keys(window.__bench.taps).find((k) => k !== '登录' && k !== '补货单' && !k.startsWith('全部设备')))
 }
 
 async function main() {

@@ -4,6 +4,7 @@
  * (start-screen sign-in, category picker, maps, picture upload). Cookies travel
  * with every request so the back-end can tell the signed-in user.
  */
+import { waitedFor } from '@/core/idleLink'
 import { config } from '@/config'
 
 export const REQUEST_TIMEOUT_MS = 60000
@@ -76,7 +77,12 @@ function withQuery(address: string, query: TransportRequest['query']): string {
 }
 
 /** One HTTP exchange. Resolves with any status; rejects with TransportError when nothing arrives in time. */
-export async function send(req: TransportRequest): Promise<TransportReply> {
+/** The one transport: what it carries is what a screen waits for, so nothing is fetched ahead meanwhile. */
+export function send(req: TransportRequest): Promise<TransportReply> {
+  return waitedFor(transport(req))
+}
+
+async function transport(req: TransportRequest): Promise<TransportReply> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), req.timeoutMs ?? REQUEST_TIMEOUT_MS)
   const method = (req.method || (req.form || req.json !== undefined ? 'POST' : 'GET')).toUpperCase()
