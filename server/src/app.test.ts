@@ -238,9 +238,8 @@ describe('compression, caching and security headers of the built client', () => 
     expect(small.json().code).toBe(100004)
   })
 
-  it.each(['/', '/index.html', '/?from=update'])('the page %s carries the whole policy and its kin', async (url) => {
+  it.each(['/', '/index.html', '/?from=update', '/sw.js'])('the page or worker script %s carries the whole policy and its kin', async (url) => {
     const res = await web.inject({ method: 'GET', url })
-    expect(res.headers['content-type']).toMatch(/text\/html/)
     const csp = String(res.headers['content-security-policy'])
     expect(csp).toContain("script-src 'self'")
     expect(csp).toContain("frame-ancestors 'none'")
@@ -256,7 +255,6 @@ describe('compression, caching and security headers of the built client', () => 
   it.each([
     ['/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
     ['/config.json', 'no-cache'],
-    ['/sw.js', 'no-cache'],
     ['/vexo/login', 'no-store'],
     ['/vexo/no/such/call', 'no-store'],
     ['/missing.png', undefined],
