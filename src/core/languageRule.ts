@@ -6,7 +6,7 @@
  */
 export function catalogueLanguage(phone: string, stored: unknown): 'zh-CN' | 'en-US' {
   const current = typeof stored === 'string' ? stored : ''
-  let used: unknown = stored
+  let used: unknown
   if (!phone.includes('en') && !phone.includes('zh')) used = 'zh_CN'
   else if (phone.includes('en')) used = current.includes('en') ? stored : 'en-US'
   else used = current.includes('zh') ? stored : 'zh-CN'
