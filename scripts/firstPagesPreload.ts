@@ -82,7 +82,7 @@ export function firstPagesPreload(): Plugin {
         if (catalogueFiles['zh-CN'] && catalogueFiles['en-US']) {
           const text = catalogueHint(catalogueFiles as Record<keyof typeof CATALOGUES, string>)
           hint = { file: `assets/catalogue-${createHash('sha256').update(text).digest('hex').slice(0, 10)}.js`, text }
-          tags.push({ tag: 'script', attrs: { src: './' + hint.file, async: true }, injectTo: 'head-prepend' })
+          tags.push({ tag: 'script', attrs: { src: './' + hint.file, async: true, fetchpriority: 'high' }, injectTo: 'head' })
         }
         for (const file of scripts) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + file }, injectTo: 'head' })
         for (const file of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + file }, injectTo: 'head' })
