@@ -1,19 +1,8 @@
 import type { DB } from '../db/open.ts'
+import { random } from './random.ts'
 
 /** First day with demo orders. */
 export const FIRST_ORDER_DAY = '2021-06-01'
-
-/** Small deterministic random numbers (mulberry32). */
-function random(seed: number) {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
