@@ -36,7 +36,8 @@ const TARGETS = { weak: { signIn: 2000, returnVisit: 800, board: 600, restock: 3
 const PHONE = { latitude: 22.5405, longitude: 114.0505 }
 /** A person reading the list before the next tap. */
 const THINK_MS = 3000
-const DEADLINE_MS = 1500000
+/** A run on the weak link takes a few minutes on a busy machine. */
+const DEADLINE_MS = 300000 * RUNS * variants.length * (argText('--link') ? 1 : 2)
 
 const chromiumBin = prepare('weakSignal', variants[0].dist)
 for (const v of variants) if (!existsSync(join(v.dist, 'index.html'))) throw new Error('no build in ' + v.dist)
@@ -91,13 +92,12 @@ async function oneRun(browser, origin, link, profile) {
     await tab.evaluate(() => performance.clearMarks())
     if (process.env.BENCH_TRACE) console.log('  --- tap on 补货单')
     await tab.getByRole('button', { name: '补货单' }).click()
-    const all = tab.getByRole('button', { name: /^全部设备/ })
+    const all = tab.getByRole('button', { name: '全部设备（25 台）' })
     await all.waitFor()
     const tapSheet = await tapAt(tab, '补货单')
     out.choice = (await tab.evaluate(() => performance.now())) - tapSheet
     await all.click()
     out.restock = (await markAt(tab, 'restock-drawn')) - tapSheet
-    out.devices = Number(((await all.textContent().catch(() => '')) || '').replace(/\D+/g, '')) || null
 
     // Next launch: the worker in control, signed in before.
     await tab.evaluate(async () => {
@@ -141,15 +141,21 @@ async function main() {
           await stand.close()
         }
         rows.push({ linkName, name: v.name, runs })
+        // printed as each variant ends, so a later one that does not finish loses nothing
+        report(rows)
       }
     }
   } finally {
     clearTimeout(killer)
     await browser.close()
   }
+}
+
+/** Prints the figures of the rows measured so far. */
+function report(rows) {
   const f = (x) => (Number.isFinite(x) ? x.toFixed(0) : '-')
   console.log(`weak-signal bench, ${RUNS} runs per variant, medians; the stand-in behind one shaped link`)
-  for (const linkName of linkNames) {
+  for (const linkName of [...new Set(rows.map((r) => r.linkName))]) {
     const p = LINKS[linkName]
     console.log(`${linkName} link: ${p.rttMs} ms round trip, ${p.downKbps} kbit/s down, ${p.upKbps} kbit/s up, ${p.cpu}x CPU`)
     const targets = TARGETS[linkName] || {}
@@ -169,7 +175,6 @@ async function main() {
         console.log(`  ${label.padEnd(34)} ${r.name.padEnd(8)} ${f(m).padStart(6)} ms   ${target.padEnd(12)} ${verdict.padEnd(8)} runs ${xs.map(f).join(' / ')}`)
       }
     }
-    for (const r of rows.filter((x) => x.linkName === linkName)) console.log(`  devices on the sheet (${r.name}): ${r.runs.map((x) => x.devices).join(' / ')}`)
   }
 }
 
