@@ -23,6 +23,47 @@ const ownFontsOnly = {
   },
 }
 
+/**
+ * The code of the homes and their first tabs (the three homes, home shells, tab bar, title bars
+ * and tab strips, personal centres, the device and contract lists with the paged list's search,
+ * chips, district picker and cards, positions and the device rules) comes as one file instead of some thirty small
+ * ones: on a slow link each file pays a round trip and its headers, six at a time, and a first
+ * sign-in fetches every home while the role is not yet known. Nothing here is used by the start
+ * and sign-in pages.
+ */
+const HOME_CODE = [
+  /\/src\/view\/(oper|facility|alliance)\/home\.vue$/,
+  /\/src\/view\/(oper|facility|alliance)\/(index\/index|wode\/wode)\.vue$/,
+  /\/src\/view\/(facility|alliance)\/index\/[a-z]+\.ts$/,
+  /\/src\/api\/(alliance|contracts)\.ts$/,
+  /\/src\/components\/(home|centre|list)\//,
+  /\/src\/components\/(tabbar|daohang|daohang1|tab|tab1|TabStrip)\.vue$/,
+  /\/src\/components\/tabStrip\.ts$/,
+  /\/src\/core\/(nearDevices|geo)\.ts$/,
+  /\/src\/core\/store\/storedUser\.ts$/,
+  /\/src\/(domain|api)\/devices\.ts$/,
+  /\/src\/view\/login\/signOut\.ts$/,
+  /\/node_modules\/vant\/es\/(picker|picker-group|swipe|swipe-item|sticky|tab|tabs)\//,
+  /\/node_modules\/vant\/es\/composables\/use-(visibility-change|tab-status)\.mjs$/,
+  /\/node_modules\/vant\/es\/composables\/use-(sync-prop-ref|id|refs)\.mjs$/,
+  /\/node_modules\/vant\/es\/tabs\/utils\.mjs$/,
+  /\/node_modules\/vant\/es\/(badge|icon|loading)\/index\.css$/,
+  /\/node_modules\/vant\/es\/popup\/style\/index\.mjs$/,
+]
+/** The same for the lane boards: the board, its column, tiles, device card, badges and rules. */
+const LANE_CODE = [
+  /\/src\/components\/(lanes|expiry)\//,
+  /\/src\/(api|domain)\/lanes\.ts$/,
+  /\/src\/domain\/restock\.ts$/,
+  /\/src\/view\/(oper|alliance)\/index\/huodao\/(huodao\.vue|[a-zA-Z]+\.ts)$/,
+  /\/src\/view\/facility\/mac\/huodao\/(huodao\.vue|[a-zA-Z]+\.ts)$/,
+  /\/src\/api\/facility\.ts$/,
+  /\/node_modules\/vant\/es\/(radio|radio-group|checkbox)\//,
+]
+const matches = (patterns: RegExp[]) => (id: string) => patterns.some((re) => re.test(id.split('?')[0]))
+const isHomeCode = matches(HOME_CODE)
+const isLaneCode = matches(LANE_CODE)
+
 export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), serviceWorkerBuild(), firstPagesPreload()],
@@ -37,5 +78,22 @@ export default defineConfig({
     port: 5173,
     proxy: { '/vexo': 'http://localhost:8080' },
   },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // what the entry loads stays in the entry's file
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'home', test: isHomeCode, includeDependenciesRecursively: false, priority: 1 },
+            { name: 'lanes', test: isLaneCode, includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
 })

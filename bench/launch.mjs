@@ -8,7 +8,7 @@
 //   by CDP, so the wait is added where every request passes), from navigation to the first
 //   device card of the operator home; requests that reached the server.
 // Each variant is a built client folder; several are compared in one run:
-//   node bench/launch.mjs [--runs N] [--variants name=dir,name=dir]   (default: this dist/)
+//   node bench/launch.mjs [--runs N] [--variants name=dir[@checkout],...]   (default: this dist/)
 // Each folder is served by the stand-in back-end itself (its demo data, its compressed copies,
 // cache headers and security policy), signed in as a demo operator.
 import { join, resolve } from 'node:path'
@@ -16,9 +16,11 @@ import { existsSync } from 'node:fs'
 import { DEMO_OPERATOR, argCount, argText, launch, median, phoneContext, prepare, root, run, serveStandIn, signIn } from './lib.mjs'
 
 const RUNS = argCount('--runs', 3)
+// name=dist, or name=dist@checkout to serve a build with the stand-in of another checkout
 const variants = (argText('--variants') || 'current=' + join(root, 'dist')).split(',').map((v) => {
-  const [name, dir] = v.split('=')
-  return { name, dist: resolve(dir) }
+  const [name, rest] = v.split('=')
+  const [dir, checkout] = rest.split('@')
+  return { name, dist: resolve(dir), serverRoot: checkout ? resolve(checkout) : undefined }
 })
 const DEADLINE_MS = 600000
 const PHONE = { latitude: 22.5405, longitude: 114.0505 }
@@ -125,7 +127,7 @@ async function main() {
   try {
     for (const v of variants) {
       const counter = { slow: false, hits: 0 }
-      const stand = await serveStandIn(v.dist, { delayMs: (req) => (counter.slow ? (counter.hits++, process.env.BENCH_TRACE && console.log('  hit', (performance.now() - counter.t0).toFixed(0), req.url), RTT_MS) : 0) })
+      const stand = await serveStandIn(v.dist, { serverRoot: v.serverRoot, delayMs: (req) => (counter.slow ? (counter.hits++, process.env.BENCH_TRACE && console.log('  hit', (performance.now() - counter.t0).toFixed(0), req.url), RTT_MS) : 0) })
       const { origin } = stand
       const r = { name: v.name, first: [], back: [] }
       try {

@@ -2,6 +2,7 @@
 // when it is missing, small PNGs, serving dist/ with canned back-end replies on a loopback port,
 // a throttled phone-sized Chromium signed in as an operator, and the result table.
 import { createServer, request } from 'node:http'
+import { createServer as createTcpServer, connect } from 'node:net'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { execFileSync, execSync, spawn } from 'node:child_process'
 import { tmpdir } from 'node:os'
@@ -179,9 +180,11 @@ export const DEMO_OPERATOR = { username: '13800000004', password: 'demo1234' }
  * every request and reply through byte for byte, after `opts.delayMs(req)` ms (a phone
  * network's round trip; requests a service worker makes escape the browser's throttling, so
  * the wait is added here). `opts.extra(url, res)` answers the bench's own paths (true when it
- * did). Resolves to { server, origin, close() }.
+ * did); `opts.serverRoot` runs the stand-in of another checkout (a build from before a change).
+ * Resolves to { server, origin, port (the stand-in's own), close() }.
  */
 export async function serveStandIn(dist, opts = {}) {
+  const serverRoot = opts.serverRoot || root
   const free = () => new Promise((r) => {
     const s = createServer().listen(0, '127.0.0.1', () => {
       const { port } = s.address()
@@ -190,8 +193,8 @@ export async function serveStandIn(dist, opts = {}) {
   })
   const port = await free()
   const dataDir = mkdtempSync(join(tmpdir(), 'zenlaro-bench-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/server.ts')], {
-    cwd: root,
+  const child = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, 'server/src/server.ts')], {
+    cwd: serverRoot,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: dist, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -232,11 +235,126 @@ export async function serveStandIn(dist, opts = {}) {
   return {
     server,
     origin,
+    port,
     async close() {
       server.close()
       child.kill('SIGTERM')
       if (child.exitCode === null) await new Promise((r) => child.once('exit', r))
       rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+// ---------------------------------------------------------------------------
+// A shaped link
+// ---------------------------------------------------------------------------
+/** Bytes of one segment on the link: connections share the link segment by segment. */
+const SEGMENT = 1460
+
+/**
+ * One direction of the shaped link, shared by every connection: segments are sent one after
+ * the other at `kbps` and arrive `delayMs` after they were sent. Delivery keeps their order.
+ */
+function linkDirection() {
+  const queue = []
+  let free = 0
+  let timer = null
+  const pump = () => {
+    timer = null
+    const now = performance.now()
+    while (queue.length && queue[0].at <= now) {
+      const { dest, data } = queue.shift()
+      if (dest.destroyed) continue
+      if (data === null) dest.end()
+      else dest.write(data)
+    }
+    if (queue.length) timer = setTimeout(pump, Math.max(0, queue[0].at - now))
+  }
+  return {
+    /** Sends `data` (null: the end of the stream) to `dest` at `shape` ({ kbps, delayMs }), or at once when null. */
+    send(dest, data, shape) {
+      const now = performance.now()
+      const segments = []
+      if (data === null) segments.push(null)
+      else for (let o = 0; o < data.length; o += SEGMENT) segments.push(data.subarray(o, o + SEGMENT))
+      for (const seg of segments) {
+        const bytes = seg === null ? 0 : seg.length
+        let at = now
+        if (shape) {
+          const start = Math.max(now, free)
+          free = start + (bytes * 8) / shape.kbps
+          at = free + shape.delayMs
+        }
+        // never before a segment queued earlier
+        if (queue.length && queue[queue.length - 1].at > at) at = queue[queue.length - 1].at
+        queue.push({ dest, data: seg, at })
+      }
+      if (timer === null) pump()
+    },
+  }
+}
+
+/**
+ * A TCP relay in front of a loopback port that shapes what passes as a phone's link would: one
+ * down and one up direction shared by all connections (`downKbps`, `upKbps`), each direction
+ * half the round trip long (`rttMs`), and a new connection's handshake costing a round trip
+ * before its first byte goes up. Every request pays it, a service worker's too (the browser's
+ * own throttling leaves those alone). `set(profile)` changes the shape (null: no shaping);
+ * `trace(line)`, when given, hears each request line and each reply's status line with its time.
+ * Resolves to { port, set(profile), close() }.
+ */
+export async function shapedLink(targetPort, profile = null, trace = null) {
+  let shape = profile
+  const down = linkDirection()
+  const up = linkDirection()
+  const sockets = new Set()
+  const upShape = () => shape && { kbps: shape.upKbps, delayMs: shape.rttMs / 2 }
+  const downShape = () => shape && { kbps: shape.downKbps, delayMs: shape.rttMs / 2 }
+  const server = createTcpServer({ allowHalfOpen: true }, (client) => {
+    const upstream = connect({ port: targetPort, host: '127.0.0.1', allowHalfOpen: true })
+    sockets.add(client).add(upstream)
+    client.setNoDelay(true)
+    upstream.setNoDelay(true)
+    // The handshake: the client's first byte leaves one round trip after it connected.
+    const readyAt = performance.now() + (shape ? shape.rttMs : 0)
+    const held = []
+    const sendUp = (data) => up.send(upstream, data, upShape())
+    const fromClient = (data) => {
+      const wait = readyAt - performance.now()
+      if (wait <= 0 && !held.length) return sendUp(data)
+      held.push(data)
+      if (held.length === 1) setTimeout(() => held.splice(0).forEach(sendUp), Math.max(0, wait))
+    }
+    const head = (data) => data.subarray(0, 120).toString('latin1').split('\r\n')[0]
+    client.on('data', (data) => {
+      if (trace && /^(GET|POST|HEAD) /.test(head(data))) trace(`up   ${head(data)}`)
+      fromClient(data)
+    })
+    client.on('end', () => fromClient(null))
+    upstream.on('data', (data) => {
+      if (trace && head(data).startsWith('HTTP/')) trace(`down ${head(data)} (${data.length} B first piece)`)
+      down.send(client, data, downShape())
+    })
+    upstream.on('end', () => down.send(client, null, downShape()))
+    const drop = () => {
+      client.destroy()
+      upstream.destroy()
+    }
+    client.on('error', drop).on('close', () => {
+      sockets.delete(client)
+      upstream.destroy()
+    })
+    upstream.on('error', drop).on('close', () => sockets.delete(upstream))
+  })
+  await new Promise((r) => server.listen(0, '127.0.0.1', r))
+  return {
+    port: server.address().port,
+    set(next) {
+      shape = next
+    },
+    close() {
+      for (const s of sockets) s.destroy()
+      return new Promise((r) => server.close(r))
     },
   }
 }

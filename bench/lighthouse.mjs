@@ -2,18 +2,20 @@
 // accessibility, with Debian's Chromium. Each variant is a built client folder, served by the
 // stand-in back-end itself (its compressed copies, cache headers and security policy); several
 // are compared in one run:
-//   node bench/lighthouse.mjs [--runs N] [--variants name=dir,name=dir]   (default: this dist/)
+//   node bench/lighthouse.mjs [--runs N] [--variants name=dir[@checkout],...]   (default: this dist/)
 // Failed audits of the accessibility category are listed for the last run of each variant.
 import { join, resolve } from 'node:path'
 import { existsSync } from 'node:fs'
 import { argCount, argText, median, prepare, root, run, serveStandIn } from './lib.mjs'
 
 const RUNS = argCount('--runs', 3)
+// name=dist, or name=dist@checkout to serve a build with the stand-in of another checkout
 const variants = (argText('--variants') || 'current=' + join(root, 'dist')).split(',').map((v) => {
-  const [name, dir] = v.split('=')
-  return { name, dist: resolve(dir) }
+  const [name, rest] = v.split('=')
+  const [dir, checkout] = rest.split('@')
+  return { name, dist: resolve(dir), serverRoot: checkout ? resolve(checkout) : undefined }
 })
-const TARGETS = { performance: 95, accessibility: 95, lcp: 2000, cls: 0.05 }
+const TARGETS = { performance: 95, accessibility: 95, lcp: 1500, cls: 0.05 }
 const chromiumBin = prepare('lighthouse', variants[0].dist)
 for (const v of variants) if (!existsSync(join(v.dist, 'index.html'))) throw new Error('no build in ' + v.dist)
 
@@ -24,7 +26,7 @@ async function main() {
   if (typeof process.getuid === 'function' && process.getuid() === 0) flags.push('--no-sandbox')
   const rows = []
   for (const v of variants) {
-    const stand = await serveStandIn(v.dist)
+    const stand = await serveStandIn(v.dist, { serverRoot: v.serverRoot })
     const { origin } = stand
     const r = { name: v.name, performance: [], accessibility: [], lcp: [], cls: [], failed: [] }
     try {

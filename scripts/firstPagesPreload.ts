@@ -3,15 +3,50 @@
  * scripts with the scripts they import, and their styles) in the page itself, so that the
  * browser fetches it beside the entry script instead of after running it. A phone that signs
  * in by itself fetches the sign-in page's few KB without using them.
+ *
+ * The catalogue in force depends on the phone's language and the stored `language`, which
+ * only the phone knows: a small script of the app's own origin (the policy runs no inline
+ * script) applies the launch's language rule at once and names that one catalogue for the
+ * browser to fetch beside the entry script, instead of after it has run. Should the script
+ * not arrive, the launch loads the catalogue itself as before.
  */
+import { createHash } from 'node:crypto'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { catalogueLanguage } from '../src/core/languageRule'
 
 const FIRST_PAGES = ['/src/view/start/start.vue', '/src/view/login/login.vue']
+const CATALOGUES = { 'zh-CN': '/src/core/locale/zh-CN.ts', 'en-US': '/src/core/locale/en-US.ts' } as const
+
+/** The text of the script that names the catalogue in force, given the catalogues' files. */
+export function catalogueHint(files: Record<keyof typeof CATALOGUES, string>): string {
+  return `(function () {
+  var files = ${JSON.stringify(files)}
+  var stored
+  try { stored = JSON.parse(localStorage.getItem('language')) } catch (e) { stored = undefined }
+  var rule = ${catalogueLanguage.toString()}
+  var link = document.createElement('link')
+  link.rel = 'modulepreload'
+  link.crossOrigin = 'anonymous'
+  link.href = files[rule(navigator.language || '', stored === null ? undefined : stored)]
+  document.head.appendChild(link)
+})()
+`
+}
 
 export function firstPagesPreload(): Plugin {
+  let outDir = 'dist'
+  let hint: { file: string; text: string } | null = null
   return {
     name: 'zenlaro-first-pages-preload',
     apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    writeBundle() {
+      if (hint) writeFileSync(join(outDir, hint.file), hint.text)
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -37,6 +72,18 @@ export function firstPagesPreload(): Plugin {
           if (chunk.type === 'chunk') for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
         }
         const tags: HtmlTagDescriptor[] = []
+        const catalogueFiles: Partial<Record<keyof typeof CATALOGUES, string>> = {}
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          for (const [lang, source] of Object.entries(CATALOGUES) as Array<[keyof typeof CATALOGUES, string]>) {
+            if (chunk.facadeModuleId?.endsWith(source)) catalogueFiles[lang] = './' + chunk.fileName
+          }
+        }
+        if (catalogueFiles['zh-CN'] && catalogueFiles['en-US']) {
+          const text = catalogueHint(catalogueFiles as Record<keyof typeof CATALOGUES, string>)
+          hint = { file: `assets/catalogue-${createHash('sha256').update(text).digest('hex').slice(0, 10)}.js`, text }
+          tags.push({ tag: 'script', attrs: { src: './' + hint.file, async: true, fetchpriority: 'high' }, injectTo: 'head' })
+        }
         for (const file of scripts) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + file }, injectTo: 'head' })
         for (const file of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + file }, injectTo: 'head' })
         return tags

@@ -12,6 +12,7 @@ import { runLaunchSteps } from './core/launch'
 import { reloadOnStaleBuild } from './core/staleBuild'
 import { hideSplashWhenDrawn } from './core/splash'
 import { registerServiceWorker } from './core/serviceWorker'
+import { whenLinkIdle } from './core/idleLink'
 import 'vant/es/style/base.css'
 import './styles/global.css'
 
@@ -54,7 +55,8 @@ async function launch() {
   bindHistory()
   createApp(App).mount('#app')
   hideSplashWhenDrawn(document.getElementById('app'), document.getElementById('launch'))
-  if (!import.meta.env.DEV) registerServiceWorker()
+  // the worker and the files it keeps come once the first screen's requests are answered
+  if (!import.meta.env.DEV) whenLinkIdle(() => registerServiceWorker())
 }
 
 launch()

@@ -238,8 +238,8 @@ describe('compression, caching and security headers of the built client', () => 
     expect(small.json().code).toBe(100004)
   })
 
-  it.each(['/', '/assets/index-Ab12Cd34.js', '/vexo/login', '/vexo/no/such/call', '/missing.png'])('%s carries the security headers', async (url) => {
-    const res = await web.inject({ method: url.startsWith('/vexo') ? 'POST' : 'GET', url, payload: url.startsWith('/vexo') ? {} : undefined })
+  it.each(['/', '/index.html', '/?from=update', '/sw.js'])('the page or worker script %s carries the whole policy and its kin', async (url) => {
+    const res = await web.inject({ method: 'GET', url })
     const csp = String(res.headers['content-security-policy'])
     expect(csp).toContain("script-src 'self'")
     expect(csp).toContain("frame-ancestors 'none'")
@@ -249,6 +249,29 @@ describe('compression, caching and security headers of the built client', () => 
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
     expect(res.headers['x-frame-options']).toBe('DENY')
+    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin')
+  })
+
+  it.each([
+    ['/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['/config.json', 'no-cache'],
+    ['/vexo/login', 'no-store'],
+    ['/vexo/no/such/call', 'no-store'],
+    ['/missing.png', undefined],
+  ])('%s, no document, keeps nosniff, its caching and a policy that lets nothing run, without the document-only headers', async (url, caching) => {
+    const res = await web.inject({ method: url.startsWith('/vexo') ? 'POST' : 'GET', url, payload: url.startsWith('/vexo') ? {} : undefined })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
+    expect(res.headers['cache-control']).toBe(caching)
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'")
+    for (const name of ['referrer-policy', 'x-frame-options', 'cross-origin-opener-policy', 'origin-agent-cluster', 'x-dns-prefetch-control', 'x-xss-protection']) expect(res.headers[name]).toBeUndefined()
+  })
+
+  it('a page confirmed unchanged (304) keeps the whole policy, which the stored page goes on with', async () => {
+    const first = await web.inject({ method: 'GET', url: '/' })
+    const again = await web.inject({ method: 'GET', url: '/', headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    expect(String(again.headers['content-security-policy'])).toContain("script-src 'self'")
   })
 })
 

@@ -11,7 +11,7 @@ import { ApiCode } from '../../shared/api/index.ts'
 import type { DB } from './db/open.ts'
 import { ApiError, TEXT, badParameter, forbidden } from './lib/errors.ts'
 import { validationPlugin, wellFormed } from './lib/validation.ts'
-import { clientOrigins, helmetOptions } from './lib/security.ts'
+import { clientOrigins, documentHeadersOnly, helmetOptions } from './lib/security.ts'
 import { SESSION_COOKIE, tokenHash } from './lib/session.ts'
 import { Accounts, type SessionUser } from './repo/accounts.ts'
 import { Devices } from './repo/devices.ts'
@@ -300,6 +300,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const clientDir = settings.clientDir && existsSync(join(settings.clientDir, 'index.html')) ? settings.clientDir : null
   await app.register(helmet, helmetOptions(clientOrigins(clientDir), { secure: settings.sessionSecure, crossOriginClients: settings.corsOrigins.length > 0 }))
+  app.addHook('onSend', documentHeadersOnly)
   await app.register(cookie)
   await app.register(api, { prefix: API_PREFIX })
 

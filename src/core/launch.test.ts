@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createLocalStore } from './store/localStore'
 import { detectLanguage, runLaunchSteps } from './launch'
+import { chooseLanguage } from './locale'
+import { catalogueLanguage } from './languageRule'
 
 describe('language detection', () => {
   it.each([
@@ -35,5 +37,27 @@ describe('launch steps', () => {
   it('a store that cannot keep the value still gives it to this run', async () => {
     const store = createLocalStore(null, noSecrets)
     expect(await runLaunchSteps({ language: 'en-US', store })).toBe('en-US')
+  })
+})
+
+describe('the catalogue named ahead in the page', () => {
+  it.each([
+    ['en-US', undefined],
+    ['en-GB', '"zh-CN"'],
+    ['en-US', '"en-US"'],
+    ['en', '"en_GB"'],
+    ['zh-CN', undefined],
+    ['zh-TW', '"en-US"'],
+    ['zh-CN', '"zh_CN"'],
+    ['fr-FR', '"en-US"'],
+    ['', undefined],
+    ['en-US', 'not json'],
+  ])('phone %j with %s stored: the one the launch puts in force', async (phone, before) => {
+    if (before !== undefined) localStorage.setItem('language', before)
+    else localStorage.removeItem('language')
+    const stored = createLocalStore(localStorage, noSecrets).getSync('language')
+    const ahead = catalogueLanguage(phone, stored)
+    const store = createLocalStore(localStorage, noSecrets)
+    expect(ahead).toBe(chooseLanguage(await runLaunchSteps({ language: phone, store })))
   })
 })

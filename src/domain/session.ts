@@ -9,6 +9,7 @@ import { forgetReadings } from '@/core/offline'
 import { localStore } from '@/core/store/localStore'
 import { KEYS } from '@/core/store/keys'
 import { IMG } from '@/static/img'
+import { whenLinkIdle } from '@/core/idleLink'
 
 /** Which home a signed-in user opens, by the role code of the user record. */
 export const ROLE_HOMES: Readonly<Record<string, string>> = {
@@ -34,7 +35,8 @@ export const CLIENT_ID = '11'
 export function prefetchHome(typeId: unknown): void {
   const home = homeOf(typeId)
   prefetchPages(home ? [home] : [...new Set(Object.values(ROLE_HOMES))])
-  if (home) warmPictures(HOME_PICTURES[home] ?? [])
+  // pictures are decoration: they wait until the sign-in and the home's first replies are in
+  if (home) whenLinkIdle(() => warmPictures(HOME_PICTURES[home] ?? []))
 }
 
 /** The pictures a home shows first (its tab bar and first tab). */

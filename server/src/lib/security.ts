@@ -1,12 +1,16 @@
 /**
- * Security headers of every reply (through @fastify/helmet): a Content-Security-Policy that
- * runs scripts from the app's own origin only, and names the other places the client talks
- * to, read from the client's own settings (`config.json`): the map tile servers and a
- * back-end on another origin.
+ * Security headers (through @fastify/helmet): a Content-Security-Policy that runs scripts
+ * from the app's own origin only, and names the other places the client talks to, read from
+ * the client's own settings (`config.json`): the map tile servers and a back-end on another
+ * origin. The headers that only a document reads go with documents (the pages, and the service
+ * worker's script, whose policy is the worker's own) only; scripts, styles, pictures and API
+ * replies keep `nosniff`, their resource policy, their caching headers and a short policy that
+ * lets nothing run should one of them be opened as a page.
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyHelmetOptions } from '@fastify/helmet'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { DEFAULT_MAP_TILE_URL, TILE_SUBDOMAINS } from '../../../shared/mapTiles.ts'
 
 /** Origins the client reaches besides its own. */
@@ -82,4 +86,37 @@ export function helmetOptions(origins: ClientOrigins, opts: { secure: boolean; c
     crossOriginResourcePolicy: { policy: opts.crossOriginClients ? 'cross-origin' : 'same-origin' },
     strictTransportSecurity: opts.secure ? { maxAge: 180 * 24 * 3600, includeSubDomains: false } : false,
   }
+}
+
+/** Headers that only a document (an HTML page) reads. */
+const DOCUMENT_ONLY = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]
+
+/** The policy of a reply that is no document: nothing runs or loads, nobody frames it. */
+export const FILE_POLICY = "default-src 'none'; frame-ancestors 'none'"
+
+/** A page, or the service worker's script: a worker runs under the policy its script came with. */
+function isDocument(req: FastifyRequest, reply: FastifyReply): boolean {
+  if (/^\s*text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) return true
+  return req.headers['service-worker'] === 'script' || /\/sw\.js$/.test(req.url.split('?')[0])
+}
+
+/**
+ * onSend hook: takes the document-only headers off every reply that is no document. A 304
+ * keeps them all, since its headers replace the stored ones of whatever it confirms.
+ */
+export async function documentHeadersOnly(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (reply.statusCode === 304 || isDocument(req, reply)) return payload
+  for (const name of DOCUMENT_ONLY) reply.raw.removeHeader(name)
+  reply.raw.setHeader('content-security-policy', FILE_POLICY)
+  return payload
 }

@@ -6,6 +6,7 @@
  */
 import { defineComponent, h, markRaw, onUnmounted, shallowRef, type Component } from 'vue'
 import LoadFailed from './LoadFailed.vue'
+import { waitedFor } from '@/core/idleLink'
 
 export type ViewLoader = () => Promise<{ default: Component }>
 
@@ -17,8 +18,9 @@ export function pendingViewLoads(): Promise<unknown>[] {
   return [...pending]
 }
 
-/** Counts a load of code on demand among the pending ones. */
+/** Counts a load of code on demand among the pending ones (and among what a screen waits for). */
 export function track<T>(p: Promise<T>): Promise<T> {
+  waitedFor(p).catch(() => {})
   pending.add(p)
   p.finally(() => pending.delete(p)).catch(() => {})
   return p

@@ -1,6 +1,7 @@
 /** Page path -> lazily loaded page component (each page is its own chunk). */
 import type { Component } from 'vue'
 import { lazyView, pendingViewLoads, prefetchView, type ViewLoader } from './lazyView'
+import { whenLinkIdle } from '@/core/idleLink'
 
 const modules = import.meta.glob<{ default: Component }>('/src/view/**/*.vue')
 
@@ -27,11 +28,9 @@ export function pendingPageLoads(): Promise<unknown>[] {
   return pendingViewLoads()
 }
 
-/** Fetches the code of pages a screen may open, once the browser is idle (the screen's own requests go first). */
+/** Fetches the code of pages a screen may open, once the link is quiet (the screen's own requests go first). */
 export function prefetchPagesWhenIdle(paths: readonly string[]): void {
-  const go = () => prefetchPages(paths)
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 })
-  else setTimeout(go, 200)
+  whenLinkIdle(() => prefetchPages(paths))
 }
 
 /**

@@ -4,6 +4,7 @@
  * (`sendCall`: start-screen sign-in, category picker, maps; `uploadFile`: pictures). Cookies travel
  * with every request so the back-end can tell the signed-in user.
  */
+import { waitedFor } from '@/core/idleLink'
 import { config } from '@/config'
 import { pathOf, type Route } from '@shared/api/route'
 import { noteReply, noteTransportFailure } from '@/core/offline/connection'
@@ -78,7 +79,12 @@ function withQuery(address: string, query: TransportRequest['query']): string {
 }
 
 /** One HTTP exchange. Resolves with any status; rejects with TransportError when nothing arrives in time. */
-export async function send(req: TransportRequest): Promise<TransportReply> {
+/** The one transport: what it carries is what a screen waits for, so nothing is fetched ahead meanwhile. */
+export function send(req: TransportRequest): Promise<TransportReply> {
+  return waitedFor(transport(req))
+}
+
+async function transport(req: TransportRequest): Promise<TransportReply> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), req.timeoutMs ?? REQUEST_TIMEOUT_MS)
   const method = (req.method || (req.form || req.json !== undefined ? 'POST' : 'GET')).toUpperCase()

@@ -83,24 +83,24 @@ async function openFromBoard(lanes: ReturnType<typeof lane>[]) {
 }
 
 describe('restock sheet', () => {
-  it('reads every device of the filter with at most 4 requests in flight and shows its progress', async () => {
-    const { be, held } = await openFromList(6)
+  it('reads every device of the filter with as many requests in flight as the connection carries (6 over HTTP/1.1) and shows its progress', async () => {
+    const { be, held } = await openFromList(8)
     // The home below lists its own first page of 10; the sheet asks for pages of 50.
-    expect(be.calls(DEVICES).map((r) => r.body).filter((b) => b.size === 50)).toEqual([0, 1, 2].map((page) => ({ page, size: 50, ...FILTER })))
+    expect(be.calls(DEVICES).map((r) => r.body).filter((b) => b.size === 50)).toEqual([0, 1, 2, 3].map((page) => ({ page, size: 50, ...FILTER })))
 
-    await tap('全部设备（6 台）')
-    expect(held.map((h) => h.macId)).toEqual([1, 2, 3, 4])
-    expect(be.last(LANES)!.body).toEqual({ page: 0, size: 200, macId: 4, like: '', aisleState: '' })
-    expect(view().find('[data-testid="progress"]').text()).toContain('已读取 0/6 台设备')
-
-    await release(held, 3)
-    expect(held.map((h) => h.macId)).toEqual([4, 5, 6])
-    expect(view().find('[data-testid="progress"]').text()).toContain('已读取 3/6 台设备')
-    expect(text()).toContain('合计不完整：3 台设备未读取')
+    await tap('全部设备（8 台）')
+    expect(held.map((h) => h.macId)).toEqual([1, 2, 3, 4, 5, 6])
+    expect(be.last(LANES)!.body).toEqual({ page: 0, size: 200, macId: 6, like: '', aisleState: '' })
+    expect(view().find('[data-testid="progress"]').text()).toContain('已读取 0/8 台设备')
 
     await release(held, 3)
+    expect(held.map((h) => h.macId)).toEqual([4, 5, 6, 7, 8])
+    expect(view().find('[data-testid="progress"]').text()).toContain('已读取 3/8 台设备')
+    expect(text()).toContain('合计不完整：5 台设备未读取')
+
+    await release(held, 5)
     expect(view().find('[data-testid="progress"]').exists()).toBe(false)
-    expect(view().find('[data-testid="total"]').text()).toBe('共需补货 24 盒，12 个货道，6 台设备')
+    expect(view().find('[data-testid="total"]').text()).toBe('共需补货 32 盒，16 个货道，8 台设备')
     expect(text()).not.toContain('合计不完整')
   })
 
@@ -134,19 +134,19 @@ describe('restock sheet', () => {
   })
 
   it('cancels: nothing more is asked, late replies are dropped and the missing devices are named', async () => {
-    const { be, held } = await openFromList(6)
-    await tap('全部设备（6 台）')
+    const { be, held } = await openFromList(8)
+    await tap('全部设备（8 台）')
     await release(held, 1)
     const asked = be.calls(LANES).length
-    expect(asked).toBe(5)
+    expect(asked).toBe(7)
     await tap('取消')
-    expect(text()).toContain('合计不完整：5 台设备未读取')
-    expect(view().find('[data-testid="unread"]').findAll('li')).toHaveLength(5)
+    expect(text()).toContain('合计不完整：7 台设备未读取')
+    expect(view().find('[data-testid="unread"]').findAll('li')).toHaveLength(7)
     expect(view().find('[data-testid="unread"]').text()).toContain('未读取')
 
-    await release(held, 4)
+    await release(held, 6)
     expect(be.calls(LANES)).toHaveLength(asked)
-    expect(text()).toContain('合计不完整：5 台设备未读取')
+    expect(text()).toContain('合计不完整：7 台设备未读取')
     expect(view().find('[data-testid="total"]').text()).toBe('共需补货 4 盒，2 个货道，1 台设备')
   })
 

@@ -1,11 +1,13 @@
 /**
  * Reading the lanes of many devices for the restock sheet: each device paged to
- * its last page, a few requests in flight at once, a cancel that stops what has
- * not started, and a retry per device. Plain TS over a page-fetching function,
- * so it runs the same on the real back-end and in tests.
+ * its last page, as many requests in flight as the connection carries at once,
+ * a cancel that stops what has not started, and a retry per device. Plain TS
+ * over a page-fetching function, so it runs the same on the real back-end and
+ * in tests.
  */
 import type { LaneIn, SheetDevice } from '@/domain/restock'
 import { latest, type Latest } from '@/core/requests'
+import { config } from '@/config'
 
 type ReadState = 'waiting' | 'reading' | 'done' | 'failed' | 'cancelled'
 
@@ -25,7 +27,32 @@ export type PageResult = { ok: true; content: unknown[]; last: boolean } | { ok:
 /** Fetches page `page` (from 0) of the lanes of a device. */
 type FetchPage = (device: SheetDevice, page: number) => Promise<PageResult>
 
-const MAX_IN_FLIGHT = 4
+/** Requests a browser sends at once over HTTP/1.1: its connections per host. */
+const HTTP1_IN_FLIGHT = 6
+/** Over HTTP/2 and 3 requests share one connection; a bound still keeps the back-end's load fair. */
+const MULTIPLEXED_IN_FLIGHT = 16
+
+/**
+ * How many requests the connection to the back-end carries at once, by the protocol it
+ * last spoke (resource timing of the back-end's replies, or of the page itself when the
+ * back-end shares its origin); HTTP/1.1 when nothing says otherwise.
+ */
+export function connectionLimit(entries: readonly { name: string; nextHopProtocol?: string }[] = timingEntries(), baseUrl = config().baseUrl): number {
+  let origin = ''
+  try {
+    origin = new URL(baseUrl).origin
+  } catch {
+    /* a base URL that is no address: nothing to go by */
+  }
+  const own = origin ? entries.filter((e) => e.name.startsWith(origin) && e.nextHopProtocol) : []
+  const protocol = own.length ? own[own.length - 1].nextHopProtocol : ''
+  return protocol && /^h[23]|^http\/[23]/i.test(protocol) ? MULTIPLEXED_IN_FLIGHT : HTTP1_IN_FLIGHT
+}
+
+function timingEntries(): PerformanceResourceTiming[] {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return []
+  return [...(performance.getEntriesByType('navigation') as PerformanceResourceTiming[]), ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])]
+}
 /** Lanes asked for per request. */
 export const LANE_PAGE_SIZE = 200
 /** A device that claims more pages than this is read no further. */
@@ -56,7 +83,7 @@ export function createReader(
   devices: readonly SheetDevice[],
   fetchPage: FetchPage,
   hooks: { onChange?: () => void; onSettled?: () => void; failedText: string; tooLongText?: string },
-  limit = MAX_IN_FLIGHT,
+  limit = connectionLimit(),
 ): Reader {
   const reads: DeviceRead[] = devices.map((device) => ({ device, state: 'waiting', lanes: [], reason: '', readings: latest() }))
   const queue: number[] = []
