@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -52,9 +52,8 @@ describe('first start', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'zenlaro-crash-'))
     const port = await freePort()
     const first = start(port)
-    await until(() => existsSync(join(dataDir, 'zenlaro.sqlite')), 'the database file')
-    // seeding takes most of a second; stop it part-way, as a crash or power loss would
-    await new Promise((r) => setTimeout(r, 150))
+    // seeding takes most of a second: stop it as soon as it has begun, as a crash or power loss would
+    await until(() => first.output().includes('seeding'), 'the seeding to begin')
     first.child.kill('SIGKILL')
     await new Promise((r) => first.child.once('exit', r))
     expect(first.output()).not.toContain('listening')

@@ -6,7 +6,8 @@ import { pageRequest } from '../lib/paging.ts'
 import { checkNewPassword, hashPassword, verifyPassword } from '../lib/password.ts'
 import { SESSION_COOKIE, newToken, tokenHash } from '../lib/session.ts'
 import { userRecord } from '../repo/accounts.ts'
-import { OPERATOR_ROLES, operatorOf, owned, signedIn } from '../lib/access.ts'
+import { OPERATOR_ROLES, operatorOf, signedIn } from '../lib/access.ts'
+import { owned } from '../lib/ownership.ts'
 import { S, body } from './common.ts'
 
 const operatorOnly = { roles: OPERATOR_ROLES }

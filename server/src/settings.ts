@@ -1,0 +1,68 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyServerOptions } from 'fastify'
+import type { DB } from './db/open.ts'
+import type { SmsSettings } from './routes/company.ts'
+
+export const API_PREFIX = '/vexo'
+
+export interface AppSettings {
+  /** Folder of uploaded and demo pictures. */
+  imageDir: string
+  /** Built client served at "/", when the folder exists. */
+  clientDir: string | null
+  /** `/plat/emp/update` with this password leaves the password as it is. */
+  placeholderPassword: string
+  sessionSecure: boolean
+  /** SameSite of the session cookie; "none" (with sessionSecure) for a client on another site. */
+  sessionSameSite: 'lax' | 'strict' | 'none'
+  /** Exact origins (scheme://host[:port]) of clients served elsewhere that may call the API with credentials. */
+  corsOrigins: readonly string[]
+  sessionTtlMs: number
+  uploadMaxBytes: number
+  /** Pictures one account may upload in 24 hours. */
+  uploadQuota: number
+  /** How long an uploaded picture that no drug refers to is kept. */
+  pictureGraceMs: number
+  /** Wrong passwords in a row that lock an account, and for how long. */
+  maxFailedLogins: number
+  lockoutMs: number
+  /** Delivery of password reset codes; without a gateway or demo code they are refused. */
+  sms?: SmsSettings
+}
+
+export interface AppOptions extends Partial<Omit<AppSettings, 'imageDir'>> {
+  db: DB
+  imageDir: string
+  logger?: FastifyServerOptions['logger']
+  /** Close the database when the app closes (default true). */
+  closeDb?: boolean
+}
+
+export const DEFAULT_SETTINGS: Omit<AppSettings, 'imageDir' | 'clientDir'> = {
+  placeholderPassword: 'Zl0Placeholder',
+  sessionSecure: false,
+  sessionSameSite: 'lax',
+  corsOrigins: [],
+  sessionTtlMs: 30 * 24 * 3600 * 1000,
+  uploadMaxBytes: 5 * 1024 * 1024,
+  uploadQuota: 200,
+  pictureGraceMs: 24 * 3600 * 1000,
+  maxFailedLogins: 5,
+  lockoutMs: 15 * 60 * 1000,
+}
+
+/** The app's settings: the defaults, overridden by every option given. */
+export function appSettings(opts: AppOptions): AppSettings {
+  return {
+    ...DEFAULT_SETTINGS,
+    ...Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined)),
+    imageDir: opts.imageDir,
+    clientDir: opts.clientDir ?? null,
+  } as AppSettings
+}
+
+/** The built client's folder when it holds a page to serve, else null. */
+export function servedClientDir(settings: AppSettings): string | null {
+  return settings.clientDir && existsSync(join(settings.clientDir, 'index.html')) ? settings.clientDir : null
+}
