@@ -10,10 +10,13 @@ import { TEXT } from './lib/errors.ts'
 import { validationPlugin } from './lib/validation.ts'
 import cookies from './plugins/external/cookie.ts'
 import securityHeaders from './plugins/external/helmet.ts'
+import rateLimits from './plugins/external/rateLimit.ts'
 import bodyRules from './plugins/app/bodyRules.ts'
+import callLimits from './plugins/app/callLimits.ts'
 import clientFiles from './plugins/app/clientFiles.ts'
 import envelope, { notFoundEnvelope, sendEnvelopeError } from './plugins/app/envelope.ts'
 import origin from './plugins/app/origin.ts'
+import passwordWork from './plugins/app/passwordWork.ts'
 import services from './plugins/app/services.ts'
 import session from './plugins/app/session.ts'
 import routes from './routes/index.ts'
@@ -29,6 +32,10 @@ export default async function serviceApp(app: FastifyInstance, opts: AppOptions)
   // The community's plugins, for every reply.
   await app.register(securityHeaders)
   await app.register(cookies)
+  await app.register(rateLimits)
+
+  // The app's own plugins for the whole service.
+  await app.register(passwordWork)
 
   // The API under /vexo: its own rules, then its routes.
   await app.register(
@@ -36,6 +43,7 @@ export default async function serviceApp(app: FastifyInstance, opts: AppOptions)
       await api.register(envelope)
       await api.register(bodyRules)
       await api.register(origin)
+      await api.register(callLimits)
       await api.register(session)
       await api.register(routes)
     },

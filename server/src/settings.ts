@@ -29,6 +29,20 @@ export interface AppSettings {
   lockoutMs: number
   /** Delivery of password reset codes; without a gateway or demo code they are refused. */
   sms?: SmsSettings
+  /**
+   * Calls one session (or, without a session, one address) may make within `windowMs`; a call
+   * past it is answered with the refusal after `refusalDelayMs`, so a flood of them costs
+   * the server little.
+   */
+  callBudget: { max: number; windowMs: number; refusalDelayMs: number }
+  /**
+   * The calls that hash a password or code (sign-in, reset, password change) one account and
+   * one address may make within `windowMs`.
+   */
+  passwordBudget: { perAccount: number; perAddress: number; windowMs: number }
+  /** Password hashes computed at once (the rest of the worker pool stays free for files); `hashQueue` more may wait. */
+  hashConcurrency: number
+  hashQueue: number
 }
 
 export interface AppOptions extends Partial<Omit<AppSettings, 'imageDir'>> {
@@ -50,6 +64,11 @@ export const DEFAULT_SETTINGS: Omit<AppSettings, 'imageDir' | 'clientDir'> = {
   pictureGraceMs: 24 * 3600 * 1000,
   maxFailedLogins: 5,
   lockoutMs: 15 * 60 * 1000,
+  // A restock sheet over 300 devices makes about 310 calls; a busy phone a few a second at most.
+  callBudget: { max: 1200, windowMs: 60 * 1000, refusalDelayMs: 1000 },
+  passwordBudget: { perAccount: 20, perAddress: 60, windowMs: 5 * 60 * 1000 },
+  hashConcurrency: 2,
+  hashQueue: 32,
 }
 
 /** The app's settings: the defaults, overridden by every option given. */

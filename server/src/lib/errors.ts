@@ -44,7 +44,13 @@ export const TEXT = {
   oneKeyForbidden: '请联系管理员允许设备一键操作',
   rowRequired: '请选择行数',
   notEnoughStock: '数量不足，不能出货',
+  tooManyCalls: '操作过于频繁，请稍后再试',
+  busy: '服务繁忙，请稍后再试',
 } as const
 
 export const badParameter = () => new ApiError(ApiCode.BAD_PARAMETER, TEXT.badParameter)
 export const forbidden = () => new ApiError(ApiCode.FORBIDDEN, TEXT.forbidden)
+
+/** Refusal of a call past its budget, or of password work while too much of it waits. */
+export const TOO_MANY_CALLS = 429
+export const tooManyCalls = () => new ApiError(TOO_MANY_CALLS, TEXT.tooManyCalls)

@@ -59,6 +59,9 @@ describe('/login', () => {
   })
 
   it('a burst of parallel attempts gets no more password checks than the limit', async () => {
+    // with the password budgets wide open, the lock-out alone holds
+    await app.close()
+    app = await build({ passwordBudget: { perAccount: 1000, perAddress: 1000, windowMs: 60000 }, hashQueue: 1000 })
     const tryWith = (password: string) => post(app, '/login', { username: '13800000004', password, clientId: '11' })
     const burst = await Promise.all([...Array.from({ length: 299 }, () => tryWith('bad')), tryWith(TEST_DEMO_PASSWORD)])
     const codes = burst.map((r) => r.code)

@@ -33,12 +33,15 @@ export default async function accountRoutes(app: FastifyInstance) {
       const locked = () => new ApiError(ApiCode.ACCOUNT_LOCKED, TEXT.accountLocked)
       if (account.disabled) throw locked()
       const now = Date.now()
-      // The attempt is counted before the slow check, so no burst gets more checks than the limit.
-      const attempt = accounts.claimAttempt(account.id, now, settings.maxFailedLogins, settings.lockoutMs)
-      if (attempt === undefined) throw locked()
-      if (!(await verifyPassword(password, account.password_hash))) {
-        throw attempt >= settings.maxFailedLogins ? locked() : new ApiError(ApiCode.PASSWORD_WRONG, TEXT.passwordWrong)
-      }
+      const { id, password_hash } = account
+      await app.passwordWork(req, id, async () => {
+        // The attempt is counted before the slow check, so no burst gets more checks than the limit.
+        const attempt = accounts.claimAttempt(id, now, settings.maxFailedLogins, settings.lockoutMs)
+        if (attempt === undefined) throw locked()
+        if (!(await verifyPassword(password, password_hash))) {
+          throw attempt >= settings.maxFailedLogins ? locked() : new ApiError(ApiCode.PASSWORD_WRONG, TEXT.passwordWrong)
+        }
+      })
       account = accounts.byId(account.id)
       if (!account) throw new ApiError(ApiCode.USER_UNKNOWN, TEXT.userUnknown)
       accounts.resetFailures(account.id)
@@ -113,7 +116,8 @@ export default async function accountRoutes(app: FastifyInstance) {
       let hash: string | null = null
       if (password !== settings.placeholderPassword) {
         if (password.trim() === '') throw new ApiError(ApiCode.PASSWORD_EMPTY, TEXT.passwordEmpty)
-        hash = await hashPassword(checkNewPassword(password))
+        const next = checkNewPassword(password)
+        hash = await app.passwordWork(req, account.id, () => hashPassword(next))
       }
       accounts.updateEmp(
         account.id,

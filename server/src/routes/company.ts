@@ -113,7 +113,8 @@ export default async function companyRoutes(app: FastifyInstance) {
       // Asked first without the slow hash, then once more when the code is stored.
       if (!mayIssueResetCode(company.resetCode(account.id), Date.now(), limits)) return { code: 200 }
       const code = sms.demoCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-      if (!company.issueResetCode(account.id, await hashPassword(code), Date.now(), limits)) return { code: 200 }
+      const codeHash = await app.passwordWork(req, account.id, () => hashPassword(code))
+      if (!company.issueResetCode(account.id, codeHash, Date.now(), limits)) return { code: 200 }
       if (gateway) {
         const sent = await Promise.resolve()
           .then(() => gateway(account.phone, code))
@@ -145,18 +146,20 @@ export default async function companyRoutes(app: FastifyInstance) {
       const password = checkNewPassword(req.body.password)
       const account = company.accountForReset(req.body.phone.trim())
       if (!account || account.disabled) throw wrong()
-      // The try is counted before the check, so parallel guesses cannot exceed the limit.
-      const live = company.countAttempt(account.id, Date.now())
-      if (!live) throw wrong()
-      if (live.attempts > sms.maxAttempts) {
-        company.voidResetCode(account.id)
-        throw wrong()
-      }
-      if (!/^\d{6}$/.test(verificationCode) || !(await verifyPassword(verificationCode, live.code_hash))) {
-        if (live.attempts >= sms.maxAttempts) company.voidResetCode(account.id)
-        throw wrong()
-      }
-      if (!company.completeReset(account.id, live.code_hash, await hashPassword(password))) throw wrong()
+      await app.passwordWork(req, account.id, async () => {
+        // The try is counted before the check, so parallel guesses cannot exceed the limit.
+        const live = company.countAttempt(account.id, Date.now())
+        if (!live) throw wrong()
+        if (live.attempts > sms.maxAttempts) {
+          company.voidResetCode(account.id)
+          throw wrong()
+        }
+        if (!/^\d{6}$/.test(verificationCode) || !(await verifyPassword(verificationCode, live.code_hash))) {
+          if (live.attempts >= sms.maxAttempts) company.voidResetCode(account.id)
+          throw wrong()
+        }
+        if (!company.completeReset(account.id, live.code_hash, await hashPassword(password))) throw wrong()
+      })
       return { code: 200 }
     },
   )
