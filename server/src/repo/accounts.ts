@@ -1,7 +1,7 @@
 import type { DB } from '../db/open.ts'
 import type { District, Page, UserRecord } from '../../../shared/api.ts'
 import { ApiCode } from '../../../shared/api.ts'
-import { ApiError, TEXT } from '../lib/errors.ts'
+import { ApiError, PHONE_TAKEN, TEXT } from '../lib/errors.ts'
 import { makePage, type PageRequest } from '../lib/paging.ts'
 import { imageUrl } from '../lib/images.ts'
 
@@ -107,18 +107,29 @@ export class Accounts {
     this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash)
   }
 
+  /**
+   * Whether another account signs in with this name or has it as its phone number: a password
+   * reset names its account by either, so a name equal to someone's phone would take over
+   * their resets.
+   */
   usernameTaken(username: string, exceptId: number): boolean {
-    return !!this.db.prepare('SELECT 1 FROM account WHERE username = ? AND id <> ?').get(username, exceptId)
+    return !!this.db.prepare('SELECT 1 FROM account WHERE (username = @v OR phone = @v) AND id <> @id').get({ v: username, id: exceptId })
+  }
+
+  /** Whether another account signs in with this phone number as its name. */
+  phoneTaken(phone: string, exceptId: number): boolean {
+    return phone !== '' && !!this.db.prepare('SELECT 1 FROM account WHERE username = ? AND id <> ?').get(phone, exceptId)
   }
 
   /**
    * Saves the personal details; a new password also ends every other session of the account.
-   * The account name is checked once more here: another account may have taken it while the
-   * new password was being hashed.
+   * The account name and phone are checked here, in the saving step: another account may have
+   * taken either while the new password was being hashed.
    */
   updateEmp(id: number, emp: EmpFields, passwordHash: string | null, keepSessionHash: string | null): void {
     this.db.transaction(() => {
       if (this.usernameTaken(emp.username, id)) throw new ApiError(ApiCode.USERNAME_TAKEN, TEXT.usernameTaken)
+      if (this.phoneTaken(emp.phone, id)) throw new ApiError(PHONE_TAKEN, TEXT.phoneTaken)
       this.db
         .prepare(
           `UPDATE account SET emp_name = @name, phone = @phone, username = @username, address = @address, img = @img,

@@ -142,12 +142,31 @@ describe('personal details', () => {
     ['an empty password', { password: '' }, 100025],
     ['a taken account name', { username: '13800000005', password: TEST_PLACEHOLDER }, 100024],
     ['no account name', { username: ' ', password: TEST_PLACEHOLDER }, 500002],
+    ["another account's phone number as account name", { username: '13900139000', password: TEST_PLACEHOLDER }, 100024],
+    ["another account's name as phone number", { phone: '13800000005', password: TEST_PLACEHOLDER }, 100027],
   ])('refuses %s and changes nothing', async (_case, patch, code) => {
     const oper = await injectWithLogin(app, '13800000004')
     const before = app.db.prepare("SELECT * FROM account WHERE username = '13800000004'").get()
     expect((await oper.post('/plat/emp/update', { ...emp, name: 'X', ...patch })).code).toBe(code)
     expect(app.db.prepare("SELECT * FROM account WHERE username = '13800000004'").get()).toEqual(before)
   })
+  it("takes the account's own phone number as its name", async () => {
+    const oper = await injectWithLogin(app, '13800000004')
+    expect((await oper.post('/plat/emp/update', { ...emp, username: emp.phone, password: TEST_PLACEHOLDER })).code).toBe(200)
+  })
+
+  it('one account taking a number as its name while another takes it as its phone: only one of them gets it', async () => {
+    const [a, b] = await Promise.all(['13800000004', '13800000003'].map((u) => injectWithLogin(app, u)))
+    // the new passwords make both saves wait for their hashes, side by side
+    const codes = await Promise.all([
+      a.post('/plat/emp/update', { ...emp, username: '13911112222', password: 'n3wSecret' }),
+      b.post('/plat/emp/update', { name: '陈志强', phone: '13911112222', username: '13800000003', address: '', img: '', password: 'n3wSecret' }),
+    ])
+    expect(codes.map((r) => r.code).sort((x, y) => x - y)).toEqual([200, codes[0].code === 200 ? 100027 : 100024])
+    const holders = app.db.prepare("SELECT COUNT(*) AS n FROM account WHERE username = '13911112222' OR phone = '13911112222'").get()
+    expect(holders).toEqual({ n: 1 })
+  })
+
   it('two accounts taking the same new account name at once: one gets it, the other 100024', async () => {
     const callers = await Promise.all(['13800000004', '13800000003'].map((u) => injectWithLogin(app, u)))
     const codes = await Promise.all(callers.map((c) => c.post('/plat/emp/update', { ...emp, username: '13900000001', password: 'n3wSecret' })))
