@@ -8,6 +8,7 @@ import fp from 'fastify-plugin'
 import { ApiCode } from '../../shared/api.ts'
 import { TEXT } from './lib/errors.ts'
 import { validationPlugin } from './lib/validation.ts'
+import { clientErrorHandler, frameworkErrors } from './lib/earlyErrors.ts'
 import cookies from './plugins/external/cookie.ts'
 import securityHeaders from './plugins/external/helmet.ts'
 import rateLimits from './plugins/external/rateLimit.ts'
@@ -84,6 +85,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // No coercion: a value of the wrong type is refused, never turned into another.
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false }, plugins: [validationPlugin] },
     bodyLimit: 1024 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
   })
   await app.register(fp(serviceApp), opts)
   return app
