@@ -12,6 +12,7 @@
  *   CORS_ORIGINS          comma-separated origins of clients served elsewhere default none
  *   UPLOAD_MAX_BYTES      largest accepted picture upload                     default 5242880 (5 MiB)
  *   LOCKOUT_MINUTES       how long 5 wrong passwords in a row lock an account default 15
+ *   SESSION_IDLE_DAYS     a session not used for this many days ends          default 7
  *   UPLOAD_QUOTA          pictures one account may upload in 24 hours         default 200
  *   PICTURE_GRACE_HOURS   how long an uploaded picture no drug uses is kept   default 24
  *   LOG_LEVEL             request log level (pino)                            default info
@@ -40,6 +41,7 @@ export interface ServerSettings {
   uploadQuota: number
   pictureGraceHours: number
   lockoutMinutes: number
+  sessionIdleDays: number
 }
 
 function positiveInt(text: string | undefined, fallback: number, name: string): number {
@@ -78,6 +80,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploadQuota: positiveInt(env.UPLOAD_QUOTA, 200, 'UPLOAD_QUOTA'),
     pictureGraceHours: positiveInt(env.PICTURE_GRACE_HOURS, 24, 'PICTURE_GRACE_HOURS'),
     lockoutMinutes: positiveInt(env.LOCKOUT_MINUTES, 15, 'LOCKOUT_MINUTES'),
+    sessionIdleDays: positiveInt(env.SESSION_IDLE_DAYS, 7, 'SESSION_IDLE_DAYS'),
   }
 }
 
@@ -93,6 +96,7 @@ export function appOptionsFrom(s: ServerSettings, env: NodeJS.ProcessEnv = proce
     uploadQuota: s.uploadQuota,
     pictureGraceMs: s.pictureGraceHours * 3600 * 1000,
     lockoutMs: s.lockoutMinutes * 60 * 1000,
+    sessionIdleMs: s.sessionIdleDays * 24 * 3600 * 1000,
     sms: smsSettingsFromEnv(env),
     // Requests are logged by method, address and status; never bodies or cookies.
     logger: {

@@ -18,7 +18,10 @@ export interface AppSettings {
   sessionSameSite: 'lax' | 'strict' | 'none'
   /** Exact origins (scheme://host[:port]) of clients served elsewhere that may call the API with credentials. */
   corsOrigins: readonly string[]
+  /** The longest a session lives, however often it is used (also the cookie's lifetime). */
   sessionTtlMs: number
+  /** A session not used for this long ends. */
+  sessionIdleMs: number
   uploadMaxBytes: number
   /** Pictures one account may upload in 24 hours. */
   uploadQuota: number
@@ -59,6 +62,7 @@ export const DEFAULT_SETTINGS: Omit<AppSettings, 'imageDir' | 'clientDir'> = {
   sessionSameSite: 'lax',
   corsOrigins: [],
   sessionTtlMs: 30 * 24 * 3600 * 1000,
+  sessionIdleMs: 7 * 24 * 3600 * 1000,
   uploadMaxBytes: 5 * 1024 * 1024,
   uploadQuota: 200,
   pictureGraceMs: 24 * 3600 * 1000,

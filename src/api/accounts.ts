@@ -1,10 +1,12 @@
-/** Account calls: sign-in, the person record of the signed-in user, the operator's earnings. */
+/** Account calls: sign-in and sign-out, the person record of the signed-in user, the operator's earnings. */
 import { call } from '@/static/js/http'
 import type { EmpGetReply, EmpUpdateBody, LoginBody, LoginReply, OperCommMoneyReply, RetrievePasswordBody } from '@shared/api'
 
 export const accounts = {
   /** Signs in; the reply's `user` is the record stored under `user`. */
   login: (body: LoginBody) => call<LoginReply>('/login', body),
+  /** Ends the session on the back-end and clears its cookie. */
+  logout: () => call<Record<string, never>>('/logout', {}),
   /** The signed-in person's record. */
   getEmp: () => call<EmpGetReply>('/plat/emp/get', {}),
   /** Saves the whole person record; the placeholder password leaves the password unchanged. */

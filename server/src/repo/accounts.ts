@@ -41,6 +41,12 @@ export interface SessionUser {
   operatorId: number | null
 }
 
+/** How long sessions live: `idleMs` without use, `ttlMs` at most. */
+export interface SessionLife {
+  idleMs: number
+  ttlMs: number
+}
+
 export interface EmpFields {
   name: string
   phone: string
@@ -84,23 +90,35 @@ export class Accounts {
     this.db.prepare('UPDATE account SET failed_logins = 0, last_failed_at = NULL WHERE id = ?').run(id)
   }
 
-  createSession(accountId: number, tokenHash: string, now: number, ttlMs: number): void {
-    this.db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now)
+  /** A new session: it ends after `life.idleMs` without use, and after `life.ttlMs` in any case. */
+  createSession(accountId: number, tokenHash: string, now: number, life: SessionLife): void {
+    this.sweepSessions(now)
     this.db
       .prepare('INSERT INTO session (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(tokenHash, accountId, now, now + ttlMs)
+      .run(tokenHash, accountId, now, now + Math.min(life.idleMs, life.ttlMs))
   }
 
-  /** The account of a live session, unless it has been disabled since. */
-  sessionUser(tokenHash: string, now: number): SessionUser | undefined {
+  /**
+   * The account of a live session, unless it has been disabled since. The use gives the
+   * session `life.idleMs` more (never past its whole lifetime); the row is written again
+   * only when that moves its end by more than a minute.
+   */
+  sessionUser(tokenHash: string, now: number, life: SessionLife): SessionUser | undefined {
     const row = this.db
       .prepare(
-        `SELECT a.id, a.username, a.type_id, a.operator_id FROM session s JOIN account a ON a.id = s.account_id
+        `SELECT a.id, a.username, a.type_id, a.operator_id, s.created_at, s.expires_at FROM session s JOIN account a ON a.id = s.account_id
          WHERE s.token_hash = ? AND s.expires_at > ? AND a.disabled = 0`,
       )
-      .get(tokenHash, now) as Pick<AccountRow, 'id' | 'username' | 'type_id' | 'operator_id'> | undefined
+      .get(tokenHash, now) as (Pick<AccountRow, 'id' | 'username' | 'type_id' | 'operator_id'> & { created_at: number; expires_at: number }) | undefined
     if (!row) return undefined
+    const end = Math.min(row.created_at + life.ttlMs, now + life.idleMs)
+    if (end - row.expires_at > 60 * 1000) this.db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?').run(end, tokenHash)
     return { id: row.id, username: row.username, typeId: row.type_id, operatorId: row.operator_id }
+  }
+
+  /** Removes the sessions that have ended. */
+  sweepSessions(now: number): void {
+    this.db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now)
   }
 
   deleteSession(tokenHash: string): void {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TEST_DEMO_PASSWORD, TEST_PLACEHOLDER, build, injectWithLogin, post } from '../test-kit.ts'
 
 let app: FastifyInstance
@@ -8,6 +8,7 @@ beforeEach(async () => {
   app = await build()
 })
 afterEach(async () => {
+  vi.useRealTimers()
   await app.close()
 })
 
@@ -113,6 +114,70 @@ describe('session guard', () => {
     const oper = await injectWithLogin(app, '13800000004')
     app.db.prepare("UPDATE account SET disabled = 1 WHERE username = '13800000004'").run()
     expect((await oper.post('/plat/emp/get')).code).toBe(401)
+  })
+})
+
+describe('sign-out and session lifetime', () => {
+  const DAY = 24 * 3600 * 1000
+  const sessions = () => (app.db.prepare('SELECT COUNT(*) AS n FROM session').get() as { n: number }).n
+
+  it('/logout ends the session and clears its cookie; without a session it answers alike', async () => {
+    const oper = await injectWithLogin(app, '13800000004')
+    const other = await injectWithLogin(app, '13800000004')
+    const res = await oper.raw('/logout')
+    expect(res.json()).toEqual({ code: 200 })
+    const cleared = res.cookies.find((c) => c.name === 'sid')
+    expect([cleared?.value, cleared?.path, cleared?.httpOnly, new Date(cleared?.expires ?? Date.now()).getTime() <= Date.now()]).toEqual(['', '/', true, true])
+    expect((await oper.post('/plat/emp/get')).code).toBe(401)
+    // the account's other sessions go on
+    expect((await other.post('/plat/emp/get')).code).toBe(200)
+    expect(await post(app, '/logout')).toEqual({ code: 200 })
+  })
+
+  it('a session ends after seven days without use; each use gives it seven more', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const oper = await injectWithLogin(app, '13800000004')
+    const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+    const codes = []
+    for (const gap of [7 * DAY - 60000, 6 * DAY, 7 * DAY - 60000]) {
+      later(gap)
+      codes.push((await oper.post('/plat/emp/get')).code)
+    }
+    later(7 * DAY)
+    codes.push((await oper.post('/plat/emp/get')).code)
+    expect(codes).toEqual([200, 200, 200, 401])
+  })
+
+  it('the idle time is a setting, and no session outlives its whole lifetime however often it is used', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await app.close()
+    app = await build({ sessionIdleMs: DAY, sessionTtlMs: 3 * DAY })
+    const oper = await injectWithLogin(app, '13800000004')
+    const idle = await injectWithLogin(app, '13800000005')
+    const codes = []
+    for (let h = 20; h <= 80; h += 20) {
+      vi.setSystemTime(Date.now() + 20 * 3600 * 1000)
+      codes.push((await oper.post('/plat/emp/get')).code)
+    }
+    expect(codes).toEqual([200, 200, 200, 401])
+    // the other one was last used 80 hours ago
+    expect((await idle.post('/plat/emp/get')).code).toBe(401)
+    vi.setSystemTime(Date.now() - 60 * 3600 * 1000)
+    const fresh = await injectWithLogin(app, '13800000007')
+    vi.setSystemTime(Date.now() + 25 * 3600 * 1000)
+    expect((await fresh.post('/plat/emp/get')).code).toBe(401)
+  })
+
+  it('ended sessions are swept every hour, without waiting for the next sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    await app.close()
+    app = await build()
+    await injectWithLogin(app, '13800000004')
+    await injectWithLogin(app, '13800000005')
+    vi.setSystemTime(Date.now() + 8 * DAY)
+    expect(sessions()).toBe(2)
+    await vi.advanceTimersByTimeAsync(3600 * 1000)
+    expect(sessions()).toBe(0)
   })
 })
 

@@ -17,6 +17,8 @@ export const SESSION_ABSENT = 1000
 export default async function accountRoutes(app: FastifyInstance) {
   const { accounts, reports } = app.repos
   const settings = app.settings
+  const life = { idleMs: settings.sessionIdleMs, ttlMs: settings.sessionTtlMs }
+  const cookieOptions = { path: '/', httpOnly: true, sameSite: settings.sessionSameSite, secure: settings.sessionSecure } as const
 
   app.post<{ Body: Partial<LoginBody> }>(
     '/login',
@@ -48,17 +50,19 @@ export default async function accountRoutes(app: FastifyInstance) {
       const previous = req.cookies[SESSION_COOKIE]
       if (previous) accounts.deleteSession(tokenHash(previous))
       const token = newToken()
-      accounts.createSession(account.id, tokenHash(token), now, settings.sessionTtlMs)
-      reply.setCookie(SESSION_COOKIE, token, {
-        path: '/',
-        httpOnly: true,
-        sameSite: settings.sessionSameSite,
-        secure: settings.sessionSecure,
-        maxAge: Math.floor(settings.sessionTtlMs / 1000),
-      })
+      accounts.createSession(account.id, tokenHash(token), now, life)
+      reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions, maxAge: Math.floor(settings.sessionTtlMs / 1000) })
       return { code: 200, user: userRecord(account) }
     },
   )
+
+  // Sign-out: the session ends here and its cookie is cleared. Answered alike without a session.
+  app.post('/logout', { config: { public: true } }, async (req, reply) => {
+    const token = req.cookies[SESSION_COOKIE]
+    if (token) accounts.deleteSession(tokenHash(token))
+    reply.clearCookie(SESSION_COOKIE, cookieOptions)
+    return { code: 200 }
+  })
 
   // Sign-in probe: 200 while the session cookie names a live session, otherwise
   // SESSION_ABSENT, on which a client signs in again with its remembered credentials.
@@ -68,7 +72,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     config: { public: true },
     handler: async (req) => {
       const token = req.cookies[SESSION_COOKIE]
-      const user = token ? accounts.sessionUser(tokenHash(token), Date.now()) : undefined
+      const user = token ? accounts.sessionUser(tokenHash(token), Date.now(), life) : undefined
       return user ? { code: 200 } : { code: SESSION_ABSENT, error: TEXT.notSignedIn }
     },
   })
