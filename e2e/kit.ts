@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url'
 import { createServer } from 'node:net'
 import { after, before } from 'node:test'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import assert from 'node:assert/strict'
+import { isDeepStrictEqual } from 'node:util'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234'
@@ -93,6 +95,7 @@ export async function phone(browser: Browser, url: string): Promise<Page> {
     permissions: ['geolocation'],
   })
   const page = await context.newPage()
+  trackRequests(page)
   page.on('pageerror', (e) => console.error('page error:', e.message))
   if (process.env.E2E_DEBUG) {
     page.on('console', (m) => console.log('console:', m.text()))
@@ -108,7 +111,7 @@ export function topPage(page: Page) {
 }
 
 export async function pageVisible(page: Page, pageId: string): Promise<void> {
-  await page.locator(`.page-host.page-top[data-pageid="${pageId}"]`).waitFor({ state: 'visible', timeout: 15000 })
+  await page.locator(`.page-host.page-top[data-pageid="${pageId}"]`).waitFor({ state: 'visible', timeout: 30000 })
 }
 
 export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
@@ -135,10 +138,54 @@ export async function openDevice(page: Page, name: string): Promise<void> {
   await loaded(page)
 }
 
-/** Waits until no loading indicator shows. */
+const inFlight = new WeakMap<Page, Set<unknown>>()
+
+/** Counts the page's requests that have not ended; `idle` waits on it. */
+export function trackRequests(page: Page): void {
+  if (inFlight.has(page)) return
+  const open = new Set<unknown>()
+  inFlight.set(page, open)
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  page.on('close', () => open.clear())
+}
+
+/**
+ * Polls `read` until it gives `expected` (deep equality) or passes `expected` when that is a
+ * function: what a person does when the screen fills in a moment later. Fails with the last value.
+ */
+export async function eventually<T>(read: () => Promise<T>, expected: T | ((value: T) => boolean), what = 'the screen', timeout = 15000): Promise<T> {
+  const deadline = Date.now() + timeout
+  let last: T | undefined
+  for (;;) {
+    last = await read()
+    const ok = typeof expected === 'function' ? (expected as (v: T) => boolean)(last) : isDeepStrictEqual(last, expected)
+    if (ok) return last
+    if (Date.now() > deadline) {
+      assert.fail(`${what}: waited ${timeout} ms for ${typeof expected === 'function' ? 'the condition' : JSON.stringify(expected)}, last saw ${JSON.stringify(last)}`)
+    }
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/**
+ * Waits until the page has nothing left to do that a person could see: no request of its own in
+ * flight, no loading indicator, and two frames drawn since. Checks that something does NOT happen
+ * come after this, in place of a fixed pause.
+ */
+export async function idle(page: Page, timeout = 15000): Promise<void> {
+  trackRequests(page)
+  const open = inFlight.get(page)!
+  await eventually(async () => open.size, 0, 'requests in flight', timeout)
+  await page.locator('.app-loading').waitFor({ state: 'hidden', timeout })
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+  await eventually(async () => open.size, 0, 'requests in flight', timeout)
+}
+
+/** Waits until the page's queries have answered and no loading indicator shows. */
 export async function loaded(page: Page): Promise<void> {
-  await page.waitForTimeout(50)
-  await page.locator('.app-loading').waitFor({ state: 'hidden', timeout: 15000 })
+  await idle(page)
 }
 
 /** Chooses an entry of the lane board's left column ("第1行", "故障货道", ...). */

@@ -3,7 +3,7 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { confirmDialog, journey, pageVisible, signIn, toastSays, topPage } from '../kit.ts'
+import { confirmDialog, eventually, idle, journey, pageVisible, signIn, toastSays, topPage } from '../kit.ts'
 
 // The stand-in has no SMS gateway; its demo setting issues this code.
 process.env.SMS_DEMO_CODE = '246810'
@@ -32,7 +32,7 @@ test('a wrong code is refused; the right one resets the password and returns to 
   await reset.getByPlaceholder('请再次输入密码').fill('newpass88')
   await reset.getByRole('button', { name: '确定' }).click()
   await toastSays(page, '验证码错误')
-  await page.waitForTimeout(1100)
+  await page.locator('.van-toast').filter({ hasText: '验证码错误' }).waitFor({ state: 'hidden' })
   await reset.getByPlaceholder('请输入验证码').fill('246810')
   await reset.getByRole('button', { name: '确定' }).click()
   await toastSays(page, '修改成功')
@@ -82,9 +82,9 @@ test('system information shows the version and signs out', async () => {
   const system = topPage(page)
   await system.getByRole('button', { name: 'V2.1.8' }).waitFor()
   for (let i = 0; i < 7; i++) await system.getByRole('button', { name: 'V2.1.8' }).click()
-  await page.locator('.app-loading').waitFor({ state: 'hidden', timeout: 10000 })
-  assert.equal(await page.locator('.van-dialog').filter({ hasText: '版本升级' }).count(), 0)
+  await idle(page)
+  await eventually(() => page.locator('.van-dialog').filter({ hasText: '版本升级' }).count(), 0)
   await system.getByRole('button', { name: '退出登陆' }).click()
   await pageVisible(page, 'view/login/login')
-  assert.equal(await page.locator('.page-host').count(), 1)
+  await eventually(() => page.locator('.page-host').count(), 1, 'open pages')
 })

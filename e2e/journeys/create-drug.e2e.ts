@@ -3,7 +3,7 @@ import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import bwipjs from 'bwip-js'
 import type { Page } from 'playwright-core'
-import { journey, listAboveTabBar, pageVisible, toastSays, topPage } from '../kit.ts'
+import { eventually, journey, listAboveTabBar, pageVisible, toastSays, topPage } from '../kit.ts'
 
 const j = journey('13800000004')
 let page: Page
@@ -34,7 +34,7 @@ test('a file that is not a picture is refused and the picture stays', async () =
   const before = await editor.locator('.photo-img').getAttribute('src')
   await editor.getByLabel('点击上传药品图片').setInputFiles({ name: 'notes.txt', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
   await toastSays(page, '图片上传失败')
-  assert.equal(await editor.locator('.photo-img').getAttribute('src'), before)
+  await eventually(() => editor.locator('.photo-img').getAttribute('src'), before)
 })
 
 test('a new drug is saved with every required field and appears in its category', async () => {
@@ -76,5 +76,5 @@ test('the saved drug opens again with what was entered', async () => {
   await pageVisible(page, 'view/oper/comm/add/add')
   const editor = topPage(page)
   await editor.getByText('6901234567892').waitFor()
-  assert.equal(await editor.getByPlaceholder('请输入名称').inputValue(), '测试新药片')
+  await eventually(() => editor.getByPlaceholder('请输入名称').inputValue(), '测试新药片', 'the name field')
 })

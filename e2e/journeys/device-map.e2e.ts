@@ -3,7 +3,7 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, pageVisible, topPage } from '../kit.ts'
+import { eventually, journey, pageVisible, topPage } from '../kit.ts'
 import { wgs84ToGcj02 } from '../../src/core/geo.ts'
 
 const j = journey('13800000004')
@@ -67,7 +67,7 @@ test('the map link of the device list opens the map with the first device on the
   await pageVisible(page, 'view/oper/index/ditu/ditu')
   const first = (await devices())[0]
   await topPage(page).getByText(`（ZL-${first.id}）`).waitFor()
-  const text = await cardText()
+  const text = await eventually(cardText, (t) => t.includes(first.address) && /\d+(\.\d\d)?(km|m)/.test(t), 'the card')
   assert.match(text, /07:00-20:00/)
   assert.ok(text.includes(first.address), text)
   assert.match(text, /\d+(\.\d\d)?(km|m)/)
@@ -86,7 +86,7 @@ test('tapping a lone pin shows that device on the card', async () => {
   for (let zoom = 16; zoom >= 10; zoom--) {
     if (zoom < 16) {
       await page.keyboard.press('Minus')
-      await page.waitForTimeout(600)
+      await topPage(page).locator(`.ditu-map[data-zoom="${zoom}"]`).waitFor()
     }
     const c = world(me.longitude, me.latitude, zoom)
     const at = list.map((d) => {
@@ -104,7 +104,7 @@ test('tapping a lone pin shows that device on the card', async () => {
     const target = list[alone]
     await page.mouse.click(at[alone]!.x, at[alone]!.y - 16)
     await topPage(page).getByText(`（ZL-${target.id}）`).waitFor()
-    assert.ok((await cardText()).includes(target.address))
+    await eventually(cardText, (text) => text.includes(target.address), 'the card address')
     return
   }
   assert.fail('no device stands alone on the map')
@@ -120,7 +120,7 @@ test('the devices on the map are offered as a list; choosing one from the keyboa
   await item.focus()
   await page.keyboard.press('Enter')
   await topPage(page).getByText(`（ZL-${target.id}）`).waitFor()
-  assert.ok((await cardText()).includes(target.address))
+  await eventually(cardText, (text) => text.includes(target.address), 'the card address')
 })
 
 test('route guidance opens the navigation to the chosen device in a new tab', async () => {

@@ -3,7 +3,7 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, chooseColumn, laneTile, loaded, pageVisible, toastSays, topPage } from '../kit.ts'
+import { chooseColumn, eventually, journey, laneTile, loaded, pageVisible, toastSays, topPage } from '../kit.ts'
 
 const j = journey('13800000004')
 let page: Page
@@ -41,12 +41,12 @@ test('a second tap on a lane dispenses one pack; "一键出药" takes one from e
   await laneTile(page, 4).click()
   await toastSays(page, '正在出货')
   await laneTile(page, 4).filter({ hasText: `当前数量：${before4 - 1}` }).waitFor()
-  assert.equal(await countOf(5), before5)
+  await eventually(() => countOf(5), before5)
 
   await topPage(page).getByRole('button', { name: '一键出药' }).click()
   await toastSays(page, '正在出货')
   await laneTile(page, 5).filter({ hasText: `当前数量：${before5 - 1}` }).waitFor()
-  assert.equal(await countOf(4), before4 - 2)
+  await eventually(() => countOf(4), before4 - 2)
 
   // The back-end holds the same counts: the board opened again shows them.
   await page.goBack()

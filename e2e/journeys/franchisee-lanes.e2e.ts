@@ -2,7 +2,7 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, listAboveTabBar, pageVisible, signIn, topPage } from '../kit.ts'
+import { eventually, idle, journey, listAboveTabBar, pageVisible, signIn, topPage } from '../kit.ts'
 
 const BOARD = 'view/alliance/index/huodao/huodao'
 const j = journey()
@@ -16,17 +16,17 @@ test('sign-in opens the franchisee home on the franchise devices, 20 at a time',
   await pageVisible(page, 'view/alliance/home')
   const home = topPage(page)
   await home.getByText('（ZL-1）', { exact: true }).waitFor()
-  assert.equal(await home.locator('.card').count(), 20)
+  await eventually(() => home.locator('.card').count(), 20)
   // On a 390 x 844 phone the list reaches down to the tab bar, and is never lower than 900 of 750 units.
   const { height, gap } = await listAboveTabBar(page, 'device-list')
   assert.ok(Math.abs(gap) <= 1, `gap above the tab bar: ${gap}px`)
   assert.ok(height >= (390 * 900) / 750, `list height ${height}px`)
-  assert.equal(await home.getByText('（ZL-9）', { exact: true }).count(), 0, 'device 9 is outside the franchise')
+  await eventually(() => home.getByText('（ZL-9）', { exact: true }).count(), 0, 'device 9 is outside the franchise')
   await home.getByText('上拉加载更多').waitFor()
   await home.locator('[data-testid="device-list"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await home.getByText('（ZL-26）', { exact: true }).waitFor()
   await home.getByText('已全部加载完成').waitFor()
-  assert.equal(await home.locator('.card').count(), 22)
+  await eventually(() => home.locator('.card').count(), 22)
 })
 
 test('a search shows only the matching devices', async () => {
@@ -36,7 +36,7 @@ test('a search shows only the matching devices', async () => {
   await box.press('Enter')
   await home.getByText('（ZL-1）', { exact: true }).waitFor({ state: 'detached' })
   await home.getByText('（ZL-2）', { exact: true }).waitFor()
-  assert.deepEqual(await home.locator('.card-code').allInnerTexts(), ['（ZL-2）'])
+  await eventually(() => home.locator('.card-code').allInnerTexts(), ['（ZL-2）'])
   await box.fill('')
   await box.press('Enter')
   await home.getByText('（ZL-1）', { exact: true }).waitFor()
@@ -49,15 +49,15 @@ test('a device whose name holds & ? # opens its read-only board on row 1', async
   await board.getByText('康宁药房&便民?点#1（ZL-1）').waitFor()
   await board.getByText('运行正常').waitFor()
   await board.getByRole('tab', { name: '第1行' }).and(page.locator('[aria-selected="true"]')).waitFor()
-  assert.deepEqual(await board.getByRole('tab').allInnerTexts(), ['第1行', '第2行', '第4行'])
-  assert.equal(await board.locator('.tile').count(), 20)
+  await eventually(() => board.getByRole('tab').allInnerTexts(), ['第1行', '第2行', '第4行'])
+  await eventually(() => board.locator('.tile').count(), 20)
 
   // Taps outline a tile and open nothing.
   const tile = board.locator('.tile').first()
   await tile.locator('.ln').first().click()
   await tile.and(page.locator('[aria-pressed="true"]')).waitFor()
   await tile.locator('.ln').first().click()
-  await page.waitForTimeout(400)
+  await idle(page)
   await pageVisible(page, BOARD)
 })
 
@@ -74,7 +74,7 @@ test('the mode switch shows every lane as a list; the phone back action returns 
   await board.getByRole('tab', { name: '第4行' }).click()
   await board.getByRole('button', { name: '切换模式' }).click()
   await board.locator('.lane-list .row').nth(59).waitFor()
-  assert.equal(await board.locator('.lane-list .row').count(), 60)
+  await eventually(() => board.locator('.lane-list .row').count(), 60)
   await page.goBack()
   await board.locator('.lane-board').waitFor({ state: 'visible' })
   await board.getByRole('tab', { name: '第1行' }).and(page.locator('[aria-selected="true"]')).waitFor()

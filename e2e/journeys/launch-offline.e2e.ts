@@ -3,7 +3,7 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, pageVisible, signIn, startServer, topPage, type Stand } from '../kit.ts'
+import { type Stand, eventually, idle, launchBrowser, pageVisible, signIn, startServer, topPage } from '../kit.ts'
 
 let stand: Stand
 let browser: Browser
@@ -36,7 +36,7 @@ test('the first visit loads the page once, lets the person zoom, and drops the l
   await page.goto(stand.url + '/')
   await pageVisible(page, 'view/login/login')
   await page.locator('#launch').waitFor({ state: 'detached' })
-  await page.waitForTimeout(500)
+  await idle(page)
   assert.equal(documents, 1)
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
   assert.doesNotMatch(viewport ?? '', /maximum-scale|user-scalable/)
@@ -55,7 +55,7 @@ test('a tab whose code does not arrive offers a retry, and the retry opens it', 
   const home = topPage(page)
   await home.getByRole('tab', { name: '药品管理' }).click()
   await home.getByRole('alert').getByText('网络不给力，页面没有加载出来').waitFor()
-  assert.equal(await home.getByText('暂未开放').count(), 0)
+  await eventually(() => home.getByText('暂未开放').count(), 0)
   online = true
   await home.getByRole('button', { name: '重试 / Retry' }).click()
   await home.locator('.tab-item').first().waitFor()

@@ -2,7 +2,7 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, listAboveTabBar, pageVisible, toastSays, topPage } from '../kit.ts'
+import { eventually, journey, listAboveTabBar, pageVisible, toastSays, topPage } from '../kit.ts'
 
 const j = journey('13800000007')
 let page: Page
@@ -16,16 +16,16 @@ test('sign-in opens the maker home on the contract list, which pages at its end'
   await pageVisible(page, 'view/facility/home')
   const top = topPage(page)
   await top.getByText('合同编号:HT2025001001').waitFor()
-  assert.equal(await top.getByRole('tab', { name: '合同管理' }).getAttribute('aria-selected'), 'true')
+  await eventually(() => top.getByRole('tab', { name: '合同管理' }).getAttribute('aria-selected'), 'true')
   await top.getByText('上拉加载更多').waitFor()
-  assert.equal(await cards().count(), 10)
+  await eventually(() => cards().count(), 10)
   // On a 390 x 844 phone the list reaches down to the tab bar, and is never lower than 900 of 750 units.
   const { height, gap } = await listAboveTabBar(page, 'contract-list')
   assert.ok(Math.abs(gap) <= 1, `gap above the tab bar: ${gap}px`)
   assert.ok(height >= (390 * 900) / 750, `list height ${height}px`)
   await top.locator('[data-testid="contract-list"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await top.getByText('已全部加载完成').waitFor()
-  assert.equal(await cards().count(), 14)
+  await eventually(() => cards().count(), 14)
 })
 
 test('a search by franchisee narrows the list', async () => {
@@ -45,13 +45,13 @@ test('a contract shows its head and lines; a line shows its delivered devices', 
   const details = topPage(page)
   await details.getByText('267300', { exact: true }).waitFor()
   await details.getByText('ZL-H20', { exact: true }).waitFor()
-  assert.equal(await details.getByRole('button', { name: '查看详情' }).count(), 2)
+  await eventually(() => details.getByRole('button', { name: '查看详情' }).count(), 2)
 
   await details.getByRole('button', { name: '查看详情' }).first().click()
   await pageVisible(page, 'view/facility/index/details/macDetails/macDetails')
   const devices = topPage(page)
   await devices.getByText('ZL20230001', { exact: true }).waitFor()
-  assert.equal(await devices.getByRole('button', { name: '查看详情' }).count(), 4)
+  await eventually(() => devices.getByRole('button', { name: '查看详情' }).count(), 4)
   await devices.getByRole('button', { name: '返回' }).click()
   await pageVisible(page, 'view/facility/index/details/details')
 })

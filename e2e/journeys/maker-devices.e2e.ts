@@ -2,7 +2,7 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, listAboveTabBar, loaded, pageVisible, toastSays, topPage } from '../kit.ts'
+import { eventually, journey, listAboveTabBar, loaded, pageVisible, toastSays, topPage } from '../kit.ts'
 
 const j = journey('13800000007')
 let page: Page
@@ -18,18 +18,18 @@ test('the device tab lists the delivered devices with their state and pages at i
   await top.getByRole('tab', { name: '设备信息' }).click()
   await top.getByText('康宁药房&便民?点#1', { exact: true }).waitFor()
   await loaded(page)
-  assert.equal(await cards().count(), 15)
+  await eventually(() => cards().count(), 15)
   // On a 390 x 844 phone the list reaches down to the tab bar, and is never lower than 65% of the screen.
   const { height, gap } = await listAboveTabBar(page, 'device-list')
   assert.ok(Math.abs(gap) <= 1, `gap above the tab bar: ${gap}px`)
   assert.ok(height >= 844 * 0.65, `list height ${height}px`)
   await top.locator('[data-testid="device-list"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await top.getByText('已全部加载完成').waitFor()
-  assert.equal(await cards().count(), 27)
+  await eventually(() => cards().count(), 27)
 
   await top.getByRole('tab', { name: '故障' }).click()
   await page.waitForFunction(() => document.querySelectorAll('.page-top [data-testid="device-list"] .card').length === 3)
-  assert.deepEqual(await cards().locator('.card-state').allTextContents(), ['故障', '故障', '故障'])
+  await eventually(() => cards().locator('.card-state').allTextContents(), ['故障', '故障', '故障'])
   await top.getByRole('tab', { name: '全部' }).click()
   await top.getByText('康宁药房&便民?点#1', { exact: true }).waitFor()
 })
@@ -55,7 +55,7 @@ test('the device title opens its configuration; an upload needs the type and kee
   await topPage(page).getByRole('button', { name: /（ZL-1）/ }).click()
   await pageVisible(page, 'view/facility/index/details/location/location')
   const editor = topPage(page)
-  assert.notEqual(await editor.getByPlaceholder('工控机mac').first().inputValue(), '')
+  await eventually(() => editor.getByPlaceholder('工控机mac').first().inputValue(), (v) => v !== '', 'the controller mac field')
   await editor.getByPlaceholder('设备类型').fill('')
   await editor.getByRole('button', { name: '上传定位' }).click()
   await toastSays(page, '请输入类型')
@@ -69,25 +69,25 @@ test('the device title opens its configuration; an upload needs the type and kee
   await pageVisible(page, 'view/facility/mac/huodao/huodao')
   await topPage(page).getByRole('button', { name: /（ZL-1）/ }).click()
   await pageVisible(page, 'view/facility/index/details/location/location')
-  assert.equal(await topPage(page).getByPlaceholder('设备类型').inputValue(), 'ZL-Y80')
-  assert.equal(await topPage(page).getByPlaceholder('服务热线').inputValue(), '400-888-0001')
+  await eventually(() => topPage(page).getByPlaceholder('设备类型').inputValue(), 'ZL-Y80')
+  await eventually(() => topPage(page).getByPlaceholder('服务热线').inputValue(), '400-888-0001')
 })
 
 test('a point moved on the map needs a new address before it is taken, and the upload keeps both', async () => {
   const editor = topPage(page)
-  const oldAddress = await editor.getByPlaceholder('地址', { exact: true }).inputValue()
+  const oldAddress = await eventually(() => editor.getByPlaceholder('地址', { exact: true }).inputValue(), (v) => v !== '', 'the address field')
   await editor.getByRole('button', { name: '重新定位' }).click()
   const picker = page.getByRole('dialog', { name: '选择位置' })
   const address = picker.getByPlaceholder('请输入详细地址')
-  assert.equal(await address.inputValue(), oldAddress)
+  await eventually(() => address.inputValue(), oldAddress)
   await picker.locator('.picker-map').click({ position: { x: 120, y: 90 } })
-  assert.equal(await address.inputValue(), '')
+  await eventually(() => address.inputValue(), '')
   await picker.getByRole('button', { name: '确定' }).click()
   await toastSays(page, '请输入详细地址')
   await address.fill('宝安区福永街道新址1号')
   await picker.getByRole('button', { name: '确定' }).click()
   await picker.waitFor({ state: 'hidden' })
-  assert.equal(await editor.getByPlaceholder('地址', { exact: true }).inputValue(), '宝安区福永街道新址1号')
+  await eventually(() => editor.getByPlaceholder('地址', { exact: true }).inputValue(), '宝安区福永街道新址1号')
   await editor.getByRole('button', { name: '上传定位' }).click()
   await toastSays(page, '上传成功')
 
@@ -95,5 +95,5 @@ test('a point moved on the map needs a new address before it is taken, and the u
   await pageVisible(page, 'view/facility/mac/huodao/huodao')
   await topPage(page).getByRole('button', { name: /（ZL-1）/ }).click()
   await pageVisible(page, 'view/facility/index/details/location/location')
-  assert.equal(await topPage(page).getByPlaceholder('地址', { exact: true }).inputValue(), '宝安区福永街道新址1号')
+  await eventually(() => topPage(page).getByPlaceholder('地址', { exact: true }).inputValue(), '宝安区福永街道新址1号')
 })

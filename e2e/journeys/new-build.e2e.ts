@@ -2,7 +2,7 @@
 // app asks before it reloads onto the new one, so nothing typed is lost unasked.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { journey, pageVisible, topPage } from '../kit.ts'
+import { eventually, journey, pageVisible, topPage } from '../kit.ts'
 
 const { ready } = journey()
 
@@ -31,7 +31,7 @@ test('a page whose file is gone after a deployment asks to reload; 取消 keeps 
   assert.equal(documents, 0)
   await page.goBack()
   await pageVisible(page, 'view/login/login')
-  assert.equal(await topPage(page).getByPlaceholder('请输入用户名').inputValue(), '13800000004')
+  await eventually(() => topPage(page).getByPlaceholder('请输入用户名').inputValue(), '13800000004')
 
   await topPage(page).getByRole('button', { name: '忘记密码？' }).click()
   await dialog.waitFor({ state: 'visible' })

@@ -2,7 +2,7 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, listAboveTabBar, pageVisible, signIn, topPage } from '../kit.ts'
+import { eventually, journey, listAboveTabBar, pageVisible, signIn, topPage } from '../kit.ts'
 
 const j = journey()
 let page: Page
@@ -15,8 +15,8 @@ test('sign-in opens the operator home on the device list', async () => {
   await pageVisible(page, 'view/oper/home')
   const top = topPage(page)
   await top.getByText('(ZL20230001)').waitFor()
-  assert.equal(await top.getByRole('tab', { name: '设备信息' }).getAttribute('aria-selected'), 'true')
-  assert.match((await top.innerText()).replace(/\s+/g, ' '), /\d+(\.\d\d)?(km|m)/)
+  await eventually(() => top.getByRole('tab', { name: '设备信息' }).getAttribute('aria-selected'), 'true', 'the device tab')
+  await eventually(async () => (await top.innerText()).replace(/\s+/g, ' '), (text) => /\d+(\.\d\d)?(km|m)/.test(text), 'a distance on the cards')
   // The list reaches down to the tab bar.
   const { gap } = await listAboveTabBar(page, 'device-list')
   assert.ok(Math.abs(gap) <= 1, `gap above the tab bar: ${gap}px`)
@@ -26,7 +26,7 @@ test('the status strip filters the devices', async () => {
   const top = topPage(page)
   await top.getByRole('button', { name: '停用', exact: true }).click()
   await top.getByText('(ZL20230005)').waitFor()
-  assert.equal(await top.getByText('(ZL20230001)').count(), 0)
+  await top.getByText('(ZL20230001)').waitFor({ state: 'detached' })
   await top.getByRole('button', { name: '全部', exact: true }).click()
   await top.getByText('(ZL20230001)').waitFor()
 })
@@ -88,8 +88,9 @@ test('signing out keeps the remembered account: the next start signs in without 
   await topPage(page).getByRole('button', { name: '退出登录' }).click()
   await pageVisible(page, 'view/login/login')
   const login = topPage(page)
-  assert.equal(await login.getByPlaceholder('请输入用户名').inputValue(), '13800000004')
-  assert.equal(await login.getByRole('checkbox').getAttribute('aria-checked'), 'false')
+  // The form fills the account from the encrypted store a moment after it shows.
+  await eventually(() => login.getByPlaceholder('请输入用户名').inputValue(), '13800000004', 'the account field')
+  await eventually(() => login.getByRole('checkbox').getAttribute('aria-checked'), 'false', 'the consent box')
   const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }))
   assert.ok(!plain.includes('demo1234'), 'no password in localStorage')
   assert.ok(!plain.includes('user1'), 'credentials are not kept in localStorage')

@@ -2,7 +2,7 @@
 // for the list while it was hidden.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { journey, loaded, pageVisible, topPage } from '../kit.ts'
+import { eventually, idle, journey, loaded, pageVisible, topPage } from '../kit.ts'
 
 const { ready } = journey('13800000004')
 
@@ -22,7 +22,7 @@ test('a list under an opened page loads nothing meanwhile, and going back finds 
   await loaded(page)
   await page.goBack()
   await pageVisible(page, 'view/oper/home')
-  await page.waitForTimeout(500)
+  await idle(page)
   assert.deepEqual(hiddenAsks, [])
-  assert.equal(await cards.count(), before)
+  await eventually(() => cards.count(), before)
 })

@@ -1,18 +1,7 @@
 // The typical road: an operator restocks an empty lane, merges lanes and marks a fault.
 import { before, test } from 'node:test'
-import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import {
-  journey,
-  chooseColumn,
-  confirmDialog,
-  laneTile,
-  openDevice,
-  openLane,
-  pageVisible,
-  toastSays,
-  topPage,
-} from '../kit.ts'
+import { chooseColumn, confirmDialog, eventually, journey, laneTile, openDevice, openLane, pageVisible, toastSays, topPage } from '../kit.ts'
 
 const j = journey('13800000004')
 let page: Page
@@ -33,7 +22,7 @@ test('restocking an empty lane shows the new quantity and refreshes the out-of-s
   const sheet = page.locator('.van-popup--bottom').filter({ has: page.locator('.van-picker') }).last()
   await sheet.waitFor({ state: 'visible' })
   await sheet.getByRole('button', { name: '确定' }).click()
-  assert.match(await editor.getByPlaceholder('请选择有效期').inputValue(), /^\d{4}-\d{2}-\d{2}$/)
+  await eventually(() => editor.getByPlaceholder('请选择有效期').inputValue(), (v) => /^\d{4}-\d{2}-\d{2}$/.test(v), 'the validity date')
   await editor.getByRole('button', { name: '保存' }).click()
   await confirmDialog(page, '确定保存信息')
   await pageVisible(page, 'view/oper/index/huodao/huodao')

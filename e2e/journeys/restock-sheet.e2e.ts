@@ -3,7 +3,7 @@ import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
-import { chooseColumn, journey, laneTile, openDevice, pageVisible, topPage } from '../kit.ts'
+import { chooseColumn, eventually, journey, laneTile, openDevice, pageVisible, topPage } from '../kit.ts'
 
 const j = journey('13800000004')
 let page: Page
@@ -56,8 +56,8 @@ test('device list → 补货单 → all devices: the totals are those of the lan
   await sheet.getByRole('button', { name: `全部设备（${want.count} 台）` }).click()
   const total = sheet.getByTestId('total')
   await total.waitFor({ timeout: 20000 })
-  assert.equal(await total.textContent(), `共需补货 ${want.need} 盒，${want.lanes} 个货道，${want.devices} 台设备`)
-  assert.equal(await sheet.getByText(/合计不完整/).count(), 0)
+  await eventually(() => total.textContent(), `共需补货 ${want.need} 盒，${want.lanes} 个货道，${want.devices} 台设备`)
+  await eventually(() => sheet.getByText(/合计不完整/).count(), 0)
 
   // The expiry view lists the demo's expired packs first.
   await sheet.getByRole('tab', { name: '效期' }).click()
@@ -82,5 +82,5 @@ test('a lane with an expired batch reads "已过期" on its board, whose header 
   await pageVisible(page, 'view/oper/index/buhuo/buhuo')
   const total = topPage(page).getByTestId('total')
   await total.waitFor({ timeout: 20000 })
-  assert.match((await total.textContent()) ?? '', /^共需补货 \d+ 盒，\d+ 个货道，[01] 台设备$/)
+  await eventually(async () => (await total.textContent()) ?? '', (v) => /^共需补货 \d+ 盒，\d+ 个货道，[01] 台设备$/.test(v), 'the sheet total')
 })

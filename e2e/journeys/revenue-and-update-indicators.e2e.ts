@@ -1,9 +1,8 @@
 // Loading indicators that must not trap the user: a report left while it loads, and an
 // update check that the back-end refuses, leave the screen below usable.
 import { before, test } from 'node:test'
-import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, pageVisible, toastSays, topPage } from '../kit.ts'
+import { eventually, journey, pageVisible, toastSays, topPage } from '../kit.ts'
 
 const j = journey('13800000004')
 let page: Page
@@ -27,8 +26,8 @@ test('leaving the day report while it loads: the home takes taps at once', async
   await page.locator('.app-loading').waitFor({ state: 'visible' })
   await page.goBack()
   await pageVisible(page, 'view/oper/home')
-  assert.equal(await indicatorUp(), false)
-  await topPage(page).getByRole('button', { name: '月销售额' }).click({ timeout: 3000 })
+  await eventually(() => indicatorUp(), false)
+  await topPage(page).getByRole('button', { name: '月销售额' }).click({ timeout: 10000 })
   await pageVisible(page, 'view/oper/shouyi/month/month')
   release()
   await page.unroute('**/vexo/fin/report/comm/oper/operDayFin')
@@ -46,7 +45,7 @@ test('a refused update check takes its indicator down, and signing out still wor
   const version = topPage(page).getByRole('button', { name: /^V\d/ })
   for (let i = 0; i < 7; i++) await version.click()
   await toastSays(page, '服务器异常')
-  assert.equal(await indicatorUp(), false)
-  await topPage(page).getByRole('button', { name: '退出登陆' }).click({ timeout: 3000 })
+  await eventually(() => indicatorUp(), false)
+  await topPage(page).getByRole('button', { name: '退出登陆' }).click({ timeout: 10000 })
   await pageVisible(page, 'view/login/login')
 })

@@ -3,7 +3,7 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, loaded, pageVisible, topPage } from '../kit.ts'
+import { eventually, journey, loaded, pageVisible, topPage } from '../kit.ts'
 
 const j = journey('13800000004')
 let page: Page
@@ -30,7 +30,7 @@ test('the total report shows the years; a year opens its months', async () => {
   await loaded(page)
   const top = topPage(page)
   await top.getByRole('button', { name: /^2021/ }).waitFor()
-  assert.notEqual(await figure('totalOrderNumber'), '0')
+  await eventually(() => figure('totalOrderNumber'), (v) => v !== '0', 'the order count')
   await top.locator('canvas').first().waitFor()
   await shot('heji')
   await top.getByRole('button', { name: /^2024/ }).click()
@@ -61,7 +61,7 @@ test('a month opens its days, a day its orders, an order its drugs', async () =>
   const details = topPage(page)
   await details.getByText(`订单号:${number}`).waitFor()
   await details.locator('.line').first().waitFor()
-  assert.match(await details.locator('.line-count').first().innerText(), /^x\d+$/)
+  await eventually(() => details.locator('.line-count').first().innerText(), (v) => /^x\d+$/.test(v), 'the line count')
   await shot('details')
 })
 

@@ -4,7 +4,7 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, loaded, pageVisible, signIn, topPage } from '../kit.ts'
+import { eventually, idle, journey, loaded, pageVisible, signIn, topPage } from '../kit.ts'
 
 const j = journey()
 let page: Page
@@ -59,7 +59,7 @@ test('a revenue chart draws', async () => {
   await loaded(page)
   const canvas = topPage(page).locator('canvas').first()
   await canvas.waitFor()
-  assert.ok(((await canvas.boundingBox())?.width ?? 0) > 100)
+  await eventually(async () => (await canvas.boundingBox())?.width ?? 0, (w) => w > 100, 'the chart width')
   await page.goBack()
   await pageVisible(page, 'view/oper/home')
 })
@@ -76,6 +76,6 @@ test('the barcode scanner opens and takes a code', async () => {
 })
 
 test('no violation of the policy was reported', async () => {
-  await page.waitForTimeout(300)
+  await idle(page)
   assert.deepEqual(violations, [])
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,6 +8,17 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { TEST_DEMO_PASSWORD } from './test-kit.ts'
 
 const SERVER = join(import.meta.dirname, 'server.ts')
+const CRASH_WHILE_SEEDING = `
+import { join } from 'node:path'
+import { openDatabase } from ${JSON.stringify(join(import.meta.dirname, 'db/open.ts'))}
+import { seed } from ${JSON.stringify(join(import.meta.dirname, 'seed/index.ts'))}
+const dataDir = process.env.DATA_DIR
+openDatabase(join(dataDir, 'zenlaro.sqlite'), (db) => {
+  seed(db, { demoPassword: process.env.DEMO_PASSWORD, imageDir: join(dataDir, 'img') })
+  console.log('seeded, not committed')
+  process.kill(process.pid, 'SIGKILL')
+})
+`
 const children: ChildProcess[] = []
 let dataDir = ''
 
@@ -51,12 +62,21 @@ describe('first start', () => {
   it('a first start killed while seeding leaves a database that the next start seeds whole', async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'zenlaro-crash-'))
     const port = await freePort()
-    const first = start(port)
-    // seeding takes most of a second: stop it as soon as it has begun, as a crash or power loss would
-    await until(() => first.output().includes('seeding'), 'the seeding to begin')
-    first.child.kill('SIGKILL')
-    await new Promise((r) => first.child.once('exit', r))
-    expect(first.output()).not.toContain('listening')
+    // A first start dies with the demo data written but not committed, as a crash or a power
+    // loss would leave it: the process kills itself from inside the seeding step.
+    const first = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', CRASH_WHILE_SEEDING],
+      { env: { ...process.env, DATA_DIR: dataDir, DEMO_PASSWORD: TEST_DEMO_PASSWORD }, stdio: ['ignore', 'pipe', 'pipe'] },
+    )
+    children.push(first)
+    let firstOut = ''
+    first.stdout?.on('data', (d) => (firstOut += d))
+    first.stderr?.on('data', (d) => (firstOut += d))
+    const exit = await new Promise<{ signal: NodeJS.Signals | null }>((r) => first.once('exit', (_code, signal) => r({ signal })))
+    expect(exit.signal, firstOut).toBe('SIGKILL')
+    expect(firstOut).toContain('seeded, not committed')
+    expect(existsSync(join(dataDir, 'zenlaro.sqlite'))).toBe(true)
 
     const second = start(port)
     await until(() => second.output().includes('listening'), 'the second start', 30000)

@@ -12,10 +12,7 @@ import { seed, writeSeedPictures } from './seed/index.ts'
 async function main() {
   const s = readSettings()
   const imageDir = join(s.dataDir, 'img')
-  const { db, created } = openDatabase(join(s.dataDir, 'zenlaro.sqlite'), (fresh) => {
-    console.log('new database: seeding the demo data')
-    seed(fresh, { demoPassword: s.demoPassword, imageDir })
-  })
+  const { db, created } = openDatabase(join(s.dataDir, 'zenlaro.sqlite'), (fresh) => seed(fresh, { demoPassword: s.demoPassword, imageDir }))
   if (!created) writeSeedPictures(imageDir)
   const app = await buildApp({ db, imageDir, ...appOptionsFrom(s) })
 

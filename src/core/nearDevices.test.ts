@@ -1,3 +1,4 @@
+import { waitFor } from '@/test-kit/waitFor'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { RECENT_FIX_MAX_AGE_MS, wgs84ToGcj02, type Position } from './geo'
 import { FIX_REFRESH_AFTER_MS, forgetPosition, locatePhone, phoneNearDevices } from './nearDevices'
@@ -53,7 +54,7 @@ describe('phoneNearDevices', () => {
   it('forgets the remembered fix when the phone refuses its position', async () => {
     await localStore().set(KEYS.lastFix, { ...before, at: Date.now() - FIX_REFRESH_AFTER_MS - 1000 })
     await phoneNearDevices(service(null))
-    await vi.waitFor(() => expect(localStore().getSync(KEYS.lastFix)).toBeUndefined())
+    await waitFor(() => expect(localStore().getSync(KEYS.lastFix)).toBeUndefined())
     await expect(phoneNearDevices(service(null))).resolves.toBeNull()
   })
 })

@@ -1,3 +1,4 @@
+import { waitFor } from '@/test-kit/waitFor'
 import { describe, expect, it, vi } from 'vitest'
 import { hideSplashWhenDrawn } from './splash'
 
@@ -10,7 +11,6 @@ describe('launch picture', () => {
     await Promise.resolve()
     expect(document.getElementById('launch')).not.toBeNull()
     app.querySelector('.page-body')!.appendChild(document.createElement('div'))
-    await new Promise((r) => setTimeout(r, 0))
-    expect(document.getElementById('launch')).toBeNull()
+    await waitFor(() => expect(document.getElementById('launch')).toBeNull())
   })
 })

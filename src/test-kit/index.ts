@@ -14,6 +14,7 @@ import { pendingPageLoads } from '@/core/router/registry'
 import { onToast } from '@/core/ui'
 
 export { installFakeBackend, pageOf, BASE, type FakeBackend } from './fakeBackend'
+export { waitFor } from './waitFor'
 
 let app: VueWrapper | null = null
 

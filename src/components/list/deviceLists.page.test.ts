@@ -1,4 +1,5 @@
 // The paging, refusal and naming rules that every paged list shares, tried on each list.
+import { waitFor } from '@/test-kit/waitFor'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, loadingVisible, openPage, pageOf, pageRoot, settle } from '@/test-kit'
 import { DEFAULT_CONFIG, setConfig } from '@/config'
@@ -42,7 +43,7 @@ async function open(s: Screen) {
   await openPage(s.open)
   if (s.tab) {
     await pageRoot(s.open).findAll('[role="tab"]').find((t) => t.text() === s.tab)!.trigger('click')
-    await vi.waitFor(() => expect(pageRoot(s.open).find(`[data-testid="${s.testid}"]`).exists()).toBe(true))
+    await waitFor(() => expect(pageRoot(s.open).find(`[data-testid="${s.testid}"]`).exists()).toBe(true))
   }
   await settle()
 }

@@ -22,6 +22,8 @@ export interface DrawStats {
   iconsReady: boolean
   /** Time the drawing took. */
   ms: number
+  /** The zoom level the pins were drawn at. */
+  zoom: number
 }
 
 interface MapViewOptions {
@@ -427,7 +429,7 @@ class PinLayer extends L.Layer {
     }
 
     this.hits = hits
-    this.opts.onDraw?.({ pins: singles.length + ownDrawn, clusters: clusters.length, placed: this.placed, iconsReady, ms: performance.now() - started })
+    this.opts.onDraw?.({ pins: singles.length + ownDrawn, clusters: clusters.length, placed: this.placed, iconsReady, ms: performance.now() - started, zoom })
   }
 
   private label(ctx: CanvasRenderingContext2D, text: string, cx: number, x: number, y: number, w: number) {

@@ -1,3 +1,4 @@
+import { waitFor } from '@/test-kit/waitFor'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { router } from '@/core/router'
@@ -52,7 +53,8 @@ function overlay() {
 /** Starts a scan and waits until its overlay is drawn. */
 async function opened(): Promise<{ result: Promise<string | null> }> {
   const result = scanBarcode()
-  for (let i = 0; i < 50 && !overlay(); i++) await new Promise((r) => setTimeout(r, 10))
+  // The overlay's code loads on the first scan; wait for it to be drawn, however long that takes.
+  await waitFor(() => expect(overlay()).not.toBeNull())
   await flushPromises()
   return { result }
 }
@@ -69,10 +71,10 @@ describe('scanBarcode', () => {
   it('asks for the rear camera and stops it when the user closes the overlay', async () => {
     const { track, getUserMedia } = fakeCamera()
     const { result } = await opened()
-    expect(getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ video: { facingMode: 'environment' } }))
+    await waitFor(() => expect(getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ video: { facingMode: 'environment' } })))
     document.querySelector<HTMLButtonElement>('button[aria-label="关闭"]')!.click()
     expect(await result).toBeNull()
-    expect(track.stop).toHaveBeenCalled()
+    await waitFor(() => expect(track.stop).toHaveBeenCalled())
     expect(overlay()).toBeNull()
   })
 
@@ -87,7 +89,7 @@ describe('scanBarcode', () => {
     })
     vi.stubGlobal('navigator', { ...navigator, mediaDevices: camera ? { getUserMedia } : undefined })
     const { result } = await opened()
-    expect(document.querySelector('[role="alert"]')?.textContent).toBe(message)
+    await waitFor(() => expect(document.querySelector('[role="alert"]')?.textContent).toBe(message))
 
     const input = overlay()!.querySelector('input')!
     input.value = '69 0123-4567892'
@@ -118,7 +120,7 @@ describe('scanBarcode', () => {
     const { result } = await opened()
     expect(router.backAction()).toBe('handled')
     expect(await result).toBeNull()
-    expect(track.stop).toHaveBeenCalled()
+    await waitFor(() => expect(track.stop).toHaveBeenCalled())
     expect(router.top?.path).toBe('view/oper/comm/add/add')
     expect(router.top?.backHandler).toBeNull()
   })
@@ -133,6 +135,6 @@ describe('scanBarcode', () => {
     expect(await result).toBeNull()
     grant({ getTracks: () => [track] })
     await flushPromises()
-    expect(track.stop).toHaveBeenCalled()
+    await waitFor(() => expect(track.stop).toHaveBeenCalled())
   })
 })

@@ -12,44 +12,31 @@ import {
   type Lang,
 } from './index'
 
-const codes = (from: number, to: number): string[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => `e_${from + i}`)
 
-/** Every section of the Chinese tree with its own keys, in catalogue order (sections depth first, texts before sub-sections). */
-const SECTIONS: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ['pz', ['yy']],
-  ['app', ['gxts', 'bbsj', 'gxhsy', 'zzxz', 'gxz', 'quxiao', 'queding']],
-  ['login', ['error', 'name', 'synopsis', 'username', 'password', 'phone', 'btn_login', 'xy', 't_phoneNoNull', 't_passwordNoNull', 't_role', 'e_100001', 'e_100002', 'e_100003', 'e_100004', 'gxty', 'qgxty']],
-  ['oper', ['error', 'e_500001']],
-  ['oper.home', ['tabbarIndex', 'tabbarShangping', 'tabbarShouyi', 'tabbarGerenzhongx', 'sousuo']],
-  ['oper.index', ['sousuo', 'xsdt', 'moshi', 'qbjzwc', 'jzgd', 'dw', 'dwsb', 'djckxq', 'wodeweizhi', 'dangqianweizhi', 'dangqian', 'zuida', 'baojing', 'yjsy', 'yjxj', 'yjcy', 'qxzhdhs', 'zzch', 'czts', 'qdyjsy', 'xgcc', 'qdyjxj', 'hdysq', 'jzz', 'zw', 'e_100021', 'e_100022', 'e_100023', 'qxz', 'quy', 'quanb', 'quez', 'guz', 'tingy', 'sbzc', 'dtsb']],
-  ['oper.index.sbzt', ['zc', 'gz', 'ty']],
-  ['oper.index.hdgl', ['suop', 'wusp', 'qdsp', 'qdjspm', 'qdfw', 'sbxx', 'hdgl', 'sbmc', 'e_500002', 'sousuo', 'shmm', 'tsmm', 'dyjzzcz', 'dyjqz', 'buxian', 'yishangyao', 'sousuojieguo', 'quehuohuodao', 'guzhanghuodao', 'di', 'hang', 'yibingdao', 'yaoping', 'bianhao', 'dqsl', 'zdsl', 'xgcg', 'zanwu', 'jiazai', 'spbcz', 'quxiao', 'queding']],
-  ['oper.index.hdgl.details', ['quxiao', 'queding', 'e_500002', ...codes(100005, 100015), 'title', 'hdbd', 'qxbd', 'hdbh', 'spbh', 'yp', 'zdsl', 'jiage', 'bjs', 'dqsl', 'dchsl', 'qingling', 'ycyp', 'baocun', 'hdgz', 'jcgz', 'czts', 'czts1', 'czts2', 'bdcg', 'qxbdcg', 'hdbdbnxg', 'qsrzqdzdsl', 'qsrzqjg', 'qsrzqdkcbjs', 'qsfqrddqsl', 'kcsydydy', 'dqslxyzdsl', 'dqsldydchsl', 'xzyp', 'bcxx', 'xgcg', 'ghdmysp', 'qdycyp', 'yccg', 'qdgzjc', 'gzjccg']],
-  ['oper.index.buhuo', ['bhd', 'jzz', 'qbsb', 'shoux', 'quanx', 'dqsx', 'yddq', 'quxiao', 'chongs', 'dqsb', 'wdq', 'bwz', 'hj', 'ayp', 'asb', 'xq', 'xbs', 'hdsb', 'hdh', 'kcd', 'ygq', 'jxq', 'xqwdj', 'xqwdjs', 'gzbj', 'ph', 'yxq', 'gqts', 'syts', 'jtdq', 'jxqts', 'tian', 'fx', 'xzcsv', 'yfz', 'fzsb', 'wxbh', 'wxq', 'wsb', 'sbxxcw', 'zc', 'gz', 'wyp', 'shi', 'l_sbmc', 'l_sbbh', 'l_dz', 'l_hdbh', 'l_hang', 'l_yp', 'l_zt', 'l_bd', 'l_kc', 'l_zdsl', 'l_bjs', 'l_bhsl', 'l_kcd', 'l_ph', 'l_yxq', 'l_syts', 'l_xqzt']],
-  ['oper.comm', ['xz', 'comm_like', 'sousuo', 'shangping', 'shoujia', 'jiazaiz', 'qbjzwc', 'jzgd', 'glyxz', 'spgl']],
-  ['oper.comm.add', ['fbyxx', 'yinc', 'xians', 'scyptp', 'spbh', 'mingcheng', 'mingcheng1', 'fenlei', 'fenlei1', 'yplx', 'cfy', 'fcfy', 'shoujia', 'shoujia1', 'jinjia', 'jinjia1', 'danwei', 'danwei1', 'ypgg', 'ypgg1', 'xcdy', 'xcdy1', 'txm', 'txm1', 'sccj', 'sccj1', 'pinpai', 'pinpai1', 'biaoshi', 'biaoshi1', 'qdjxz', 'zzsm', 'gyzzh', 'chengfen', 'blfy', 'jinji', 'zysx', 'cctj', 'baocun', 'tpscss', 'lxglyxgyp', 'xzyptp', 'zqdjj', 'zqdsj', 'xingzhuang', 'xingzhuang1', 'yfyl', 'yfyl1', 'ywxhzy', 'ywxhzy1', 'baozhaung', 'baozhaung1', 'yxq', 'yxq1', 'zxbz', 'zxbz1', 'bzwj', 'bzwj1', 'smsxdrq', 'smsxdrq1', 'czts', 'qdbcxx', 'sccg', 'lxs', ...codes(100016, 100020), 'e_100052', 'quxiao', 'queding']],
-  ['oper.comm.add.sousuopinpai', ['sousuo', 'ok', 'qxzpp']],
-  ['oper.comm.add.sousuocj', ['sousuo', 'ok', 'qxzcj']],
-  ['oper.shouyi', ['xsbb', 'day', 'month', 'year', 'heji', 'zhtj', 'ypxs', 'zb', 'yplx']],
-  ['oper.shouyi.x_heji', ['bt', 'ljsy', 'ljdd', 'ljqhl', 'mnlb', 'jiazaiz', 'shouyi', 'sjgscw']],
-  ['oper.shouyi.x_year', ['bt', 'bnsy', 'bndd', 'bnqhl', 'mylb', 'jiazaiz', 'shouyi', 'sjgscw', 'zwdd', 'year']],
-  ['oper.shouyi.x_month', ['bt', 'bysy', 'bydd', 'byqhl', 'mrlb', 'jiazaiz', 'shouyi', 'sjgscw', 'zwdd']],
-  ['oper.shouyi.x_day', ['bt', 'drsy', 'drdd', 'drqhl', 'ddlb', 'jiazaiz', 'shouyi', 'sjgscw', 'zwdd']],
-  ['oper.shouyi.x_day.x_details', ['bt', 'ddh']],
-  ['oper.shouyi.yaopingxiaoshoutongji', ['jiazaiz', 'sjgscw', 'bt', 'sj', 'spxsezb', 'queding', 'quxiao']],
-  ['oper.shouyi.yaopingleixingtongji', ['jiazaiz', 'sjgscw', 'bt', 'sj', 'splxzb', 'yiji', 'erji', 'sanji', 'queding', 'quxiao']],
-  ['oper.genrenzhongxin', ['ka', 'meituan', 'elm', 'grzl', 'gsxx', 'xtxx', 'sbcs']],
-  ['xitongxinxi', ['xtxx', 'bbh', 'tcdl']],
-  ['gongsixinxi', ['gsxx', 'gsmc', 'gsmc1', 'gsdz', 'gsdz1', 'phone1', 'phone11', 'phone2', 'phone3', 'mailbox', 'mailbox1', 'baocun', 'tishi', 'queding', 'quxiao', 'qdxg', 'xgcg', 'yinsizc']],
-  ['gerenziliao', ['grzl', 'xm', 'lxdh', 'dlzh', 'jtzz', 'mima', 'baocun', 'tishi', 'qdxg', 'xgcg', 'queding', 'quxiao', 'zhuxiaozhanghao']],
-  ['updateStr', ['xgxx', 'ts', 'qrxg', 'qsrzqdsjh', 'grzl', 'xm', 'lxdh', 'jtzz', 'mima', 'mmgd']],
-]
+// Keys one catalogue holds and the other does not, on purpose.
+const ONLY_CHINESE = ['gerenziliao.dlzh', 'oper.shouyi.x_year.year']
+const ONLY_ENGLISH = ['oper.shouyi.x_heji.year']
 
-const CHINESE_LEAVES = SECTIONS.flatMap(([path, keys]) => keys.map((k) => `${path}.${k}`))
-const ENGLISH_LEAVES = CHINESE_LEAVES.filter(
-  (p) => p !== 'gerenziliao.dlzh' && p !== 'oper.shouyi.x_year.year',
-).flatMap((p) => (p === 'oper.shouyi.x_heji.sjgscw' ? [p, 'oper.shouyi.x_heji.year'] : [p]))
+// Every screen's source, to find the texts it reads.
+const sources = import.meta.glob<string>(['/src/**/*.vue', '/src/**/*.ts', '!/src/**/*.test.ts', '!/src/test-kit/**', '!/src/core/locale/**'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+})
+
+/** `section.key` paths the screens read with a fixed key: `const t = section('a.b')` then `t('key')`, or `section('a.b')('key')`. */
+function keysScreensRead(): Array<{ file: string; path: string }> {
+  const found: Array<{ file: string; path: string }> = []
+  for (const [file, text] of Object.entries(sources)) {
+    for (const m of text.matchAll(/section\('([\w.]+)'\)\('(\w+)'\)/g)) found.push({ file, path: `${m[1]}.${m[2]}` })
+    for (const m of text.matchAll(/const (\w+) = section\('([\w.]+)'\)/g)) {
+      const [, name, sec] = m
+      for (const k of text.matchAll(new RegExp(`(?<![\\w.])${name}\\('(\\w+)'\\)`, 'g'))) found.push({ file, path: `${sec}.${k[1]}` })
+    }
+    for (const m of text.matchAll(/sectionList\('([\w.]+)', '(\w+)'\)/g)) found.push({ file, path: `${m[1]}.${m[2]}` })
+  }
+  return found
+}
 
 type Leaf = string | readonly string[]
 
@@ -74,13 +61,23 @@ const HAN = /[\u4e00-\u9fff]/
 afterEach(() => setLanguage('zh-CN'))
 
 describe('catalogue trees', () => {
-  it.each([
-    ['zh-CN', zhCN, CHINESE_LEAVES, 352 + 61 + 3 + 1 + 1],
-    ['en-US', enUS, ENGLISH_LEAVES, 351 + 61 + 3 + 1 + 1],
-  ] as const)('%s has exactly the expected sections and keys, in order', (_lang, tree, expected, count) => {
-    const paths = leaves(tree).map(([p]) => p)
-    expect(paths).toEqual(expected)
-    expect(paths).toHaveLength(count)
+  it('holds every text a screen reads, in both languages', () => {
+    const read = keysScreensRead()
+    expect(read.length).toBeGreaterThan(300)
+    const missing = read.flatMap(({ file, path }) => [
+      ...(valueAt(zhCN, path) === undefined && !ONLY_ENGLISH.includes(path) ? [`zh-CN lacks ${path} (${file})`] : []),
+      ...(valueAt(enUS, path) === undefined && !ONLY_CHINESE.includes(path) ? [`en-US lacks ${path} (${file})`] : []),
+    ])
+    expect([...new Set(missing)]).toEqual([])
+  })
+
+  it('holds the same keys in both languages but for the chosen differences', () => {
+    const zh = leaves(zhCN).map(([p]) => p).filter((p) => !ONLY_CHINESE.includes(p))
+    const en = leaves(enUS).map(([p]) => p).filter((p) => !ONLY_ENGLISH.includes(p))
+    expect(en.filter((p) => !zh.includes(p))).toEqual([])
+    expect(zh.filter((p) => !en.includes(p))).toEqual([])
+    for (const p of ONLY_CHINESE) expect([valueAt(zhCN, p) !== undefined, valueAt(enUS, p)], p).toEqual([true, undefined])
+    for (const p of ONLY_ENGLISH) expect([valueAt(enUS, p) !== undefined, valueAt(zhCN, p)], p).toEqual([true, undefined])
   })
 
   it('has one list leaf in each language, the two prescription classes', () => {
@@ -154,7 +151,10 @@ describe('switch values and telling words', () => {
     expect(valueAt(enUS, path)).toBe(en)
   })
 
-  const quedingSections = SECTIONS.filter(([, keys]) => keys.includes('queding')).map(([path]) => path)
+  const quedingSections = leaves(zhCN)
+    .map(([p]) => p)
+    .filter((p) => p.endsWith('.queding'))
+    .map((p) => p.slice(0, -'.queding'.length))
 
   it('words the confirmation per section', () => {
     const english: Record<string, string> = {

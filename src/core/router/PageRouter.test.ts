@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PageRouter } from './PageRouter'
 import { resolvePath, splitAddress, formatAddress } from './address'
-import { PAGES } from './pages'
+import { PAGES, pageOptions } from './pages'
+import { TARGETS } from '@/components/centre/centre'
 
 describe('addresses', () => {
   it.each([
@@ -25,12 +26,54 @@ describe('addresses', () => {
   })
 })
 
+// Every screen's source, to find the pages it opens by a fixed path.
+const sources = import.meta.glob<string>(['/src/**/*.vue', '/src/**/*.ts', '!/src/**/*.test.ts', '!/src/test-kit/**'], { query: '?raw', import: 'default', eager: true })
+
+/** The page a file's relative targets are resolved from: its own page, or the home that shows it as a tab. */
+function openedFrom(file: string): string {
+  const own = file.replace(/^\/src\//, '').replace(/\.(vue|ts)$/, '')
+  if (PAGES.some((p) => p.path === own)) return own
+  const role = /^view\/(oper|facility|alliance)\//.exec(own)?.[1]
+  return role ? `view/${role}/home` : own
+}
+
+function openedTargets(): Array<{ file: string; target: string; path: string }> {
+  const found: Array<{ file: string; target: string; path: string }> = []
+  for (const [file, text] of Object.entries(sources)) {
+    for (const m of text.matchAll(/\b(?:push|replace|reLaunch)\(\s*(?:[\w.]+,\s*)?'([./][^'?]*|view\/[^'?]*)['?]/g)) {
+      const target = m[1]
+      const from = openedFrom(file)
+      found.push({ file, target, path: resolvePath(target.startsWith('/') || target.startsWith('view/') ? '' : from, target) })
+    }
+  }
+  return found
+}
+
 describe('page table', () => {
-  it('holds the 38 pages of the app and the restock sheet, with the entry page first', () => {
-    expect(PAGES).toHaveLength(39)
+  it('opens on the entry page, which quits the app on back', () => {
     expect(PAGES[0]).toMatchObject({ path: 'view/start/start', quit: true })
-    expect(PAGES[38]).toMatchObject({ path: 'view/oper/index/buhuo/buhuo', title: null })
-    expect(new Set(PAGES.map((p) => p.path)).size).toBe(39)
+    expect(new Set(PAGES.map((p) => p.path)).size).toBe(PAGES.length)
+  })
+
+  it('holds every page a screen opens', () => {
+    const targets = openedTargets()
+    expect(targets.length).toBeGreaterThan(30)
+    const missing = targets.filter((t) => !pageOptions(t.path)).map((t) => `${t.file}: ${t.target} -> ${t.path}`)
+    expect(missing).toEqual([])
+  })
+
+  it('holds every page the personal centres open, from each home', () => {
+    const homes = ['view/oper/home', 'view/facility/home', 'view/alliance/home']
+    const opened = Object.entries(TARGETS).flatMap(([name, target]) =>
+      (name === 'deviceTest' ? ['view/oper/home'] : homes).map((home) => resolvePath(home, target)),
+    )
+    expect(opened.filter((p) => !pageOptions(p))).toEqual([])
+  })
+
+  it('has a screen built for every page it holds', () => {
+    const views = Object.keys(sources).filter((f) => f.endsWith('.vue'))
+    const unbuilt = PAGES.filter((p) => !views.includes(`/src/${p.path}.vue`)).map((p) => p.path)
+    expect(unbuilt).toEqual([])
   })
 })
 

@@ -1,10 +1,29 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, openPage, pageRoot, settle, mountApp } from '@/test-kit'
-import { router, bindHistory, PAGES } from '@/core/router'
-import { pageComponent } from './registry'
+import { router, bindHistory } from '@/core/router'
+import { mount } from '@vue/test-utils'
 
-// Pages get built one by one: take one of the table that has no screen yet, if any.
-const unbuilt = PAGES.find((p) => !pageComponent(p.path))?.path
+// A page of the table whose screen this build lacks, on purpose: the registry finds no code for it.
+const UNBUILT = 'view/xitongxinxi/xitongxinxi'
+
+/** Draws the top entry of a fresh stack whose registry lacks UNBUILT's code. */
+async function drawWithoutUnbuilt(path: string) {
+  vi.resetModules()
+  vi.doMock('./registry', async (importOriginal) => {
+    const real = await importOriginal<typeof import('./registry')>()
+    return { ...real, pageComponent: (p: string) => (p === UNBUILT ? null : real.pageComponent(p)) }
+  })
+  try {
+    const { PageRouter } = await import('./PageRouter')
+    const { default: PageHost } = await import('./PageHost.vue')
+    const stack = new PageRouter()
+    stack.start()
+    stack.push('view/start/start', '/' + path)
+    return mount(PageHost, { props: { entry: stack.top!, top: true } })
+  } finally {
+    vi.doUnmock('./registry')
+  }
+}
 
 describe('page outlet', () => {
   it('keeps the page below alive with what the user typed, and marks each page with its path', async () => {
@@ -21,14 +40,18 @@ describe('page outlet', () => {
   })
 
   it.each([
-    ['a page of the table not built yet', unbuilt, '该页面暂未开放'],
+    ['a page of the table not built yet', UNBUILT, '该页面暂未开放'],
     ['a path outside the table', 'view/nowhere/nowhere', '页面不存在'],
-  ].filter((c): c is [string, string, string] => !!c[1]))('%s shows a clear message', async (_, path, text) => {
-    installFakeBackend()
-    await openPage('view/login/login')
-    router.push('view/login/login', '/' + path)
-    await settle()
-    expect(pageRoot(path).find('[role="alert"]').text()).toContain(text)
+  ])('%s shows a clear message', async (_, path, text) => {
+    const host = await drawWithoutUnbuilt(path)
+    expect(host.find('[role="alert"]').text()).toContain(text)
+    host.unmount()
+  })
+
+  it('the pages the build has are drawn, not the message', async () => {
+    const host = await drawWithoutUnbuilt('view/yonghuxieyi/yonghuxieyi')
+    expect(host.find('.page-missing').exists()).toBe(false)
+    host.unmount()
   })
 
   it('draws the system title bar for pages that have one', async () => {

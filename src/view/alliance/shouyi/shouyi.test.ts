@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { waitFor } from '@/test-kit/waitFor'
+import { describe, expect, it } from 'vitest'
 import { installFakeBackend, openPage, pageRoot, settle, stackPaths } from '@/test-kit'
 import { setLanguage } from '@/core/locale'
 
@@ -11,7 +12,7 @@ describe('franchisee revenue tab', () => {
     await openPage(HOME)
     await pageRoot(HOME).findAll('[role="tab"]').find((t) => t.text() === '收益')!.trigger('click')
     // the tab's component loads on demand
-    await vi.waitFor(async () => {
+    await waitFor(async () => {
       await settle()
       expect(pageRoot(HOME).find('.board').exists()).toBe(true)
     })

@@ -1,5 +1,6 @@
+import { waitFor } from '@/test-kit/waitFor'
 import { describe, expect, it } from 'vitest'
-import { beforeEach, vi } from 'vitest'
+import { beforeEach } from 'vitest'
 import { installFakeBackend, openPage, pageOf, pageRoot, phoneRefuses, router, settle, stackPaths, toasts } from './testKit'
 
 const LIST = '/fac/mac/leave/factory/page/fac'
@@ -41,7 +42,7 @@ describe('maker device list', () => {
     await openPage(HOME)
     await view(HOME).findAll('[role="tab"]').find((t) => t.text() === '设备信息')!.trigger('click')
     // The tab's component loads on demand.
-    await vi.waitFor(() => expect(be.last(LIST)).toBeDefined())
+    await waitFor(() => expect(be.last(LIST)).toBeDefined())
     await settle()
 
     expect(be.last(LIST)!.body).toEqual({ page: 0, size: 15, like: '', sbzt: 'all' })

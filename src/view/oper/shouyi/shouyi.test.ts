@@ -1,3 +1,4 @@
+import { waitFor } from '@/test-kit/waitFor'
 import { describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, openPage, pageRoot, settle, stackPaths } from '@/test-kit'
 import { setLanguage } from '@/core/locale'
@@ -15,7 +16,7 @@ async function revenueTab(label = '收益') {
   const tab = pageRoot(HOME).findAll('[role="tab"]').find((t) => t.text() === label)!
   await tab.trigger('click')
   // the tab's component loads on demand
-  await vi.waitFor(async () => {
+  await waitFor(async () => {
     await settle()
     expect(pageRoot(HOME).find('.board').exists()).toBe(true)
   })

@@ -1,3 +1,4 @@
+import { waitFor } from '@/test-kit/waitFor'
 import { describe, expect, it, vi } from 'vitest'
 import { installFakeBackend, openPage, pageOf, pageRoot, settle, stackPaths } from '@/test-kit'
 import VanPicker from 'vant/es/picker'
@@ -16,7 +17,7 @@ describe('device chooser of the reports', () => {
       .on(LIST, (body) => ({ code: 200, macFaultDetailss: pageOf(body.districtId === 12 ? [dev(3)] : [dev(1), dev(2)], true) }))
       .on('/plat/oper/emp/district/page', { code: 200, districts: pageOf([{ id: 11, title: '南山区' }, { id: 12, title: '福田区' }]) })
     const { app } = await openPage(PATH)
-    await vi.waitFor(() => expect(backend.calls(LIST)).toHaveLength(1))
+    await waitFor(() => expect(backend.calls(LIST)).toHaveLength(1))
     await settle()
     expect(backend.last(LIST)!.body).toEqual({ page: 0, size: 10, like: '', districtId: '', districtName: '请选择', zt: '0' })
     const names = () => pageRoot(PATH).findAll('.card-name').map((n) => n.text())

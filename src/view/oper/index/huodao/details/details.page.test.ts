@@ -1,4 +1,4 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { installFakeBackend, openPage, pageRoot, pageOf, settle, dialog, lastToast, loadingVisible, toasts, toastsOnScreen, topPath, store, type FakeBackend } from '@/test-kit'
 import { router } from '@/core/router'
 import { setLanguage } from '@/core/locale'
@@ -368,6 +368,7 @@ describe('lane editor: deployments and language', () => {
 })
 
 describe('lane editor over the real lane board', () => {
+  afterEach(() => vi.useRealTimers())
   const BOARD = 'view/oper/index/huodao/huodao'
   const boardDevice = { id: 9, name: '一号柜', macCode: 'M01', address: 'a', jl: '1m', state: '设备正常', lockScreen: true }
 
@@ -379,6 +380,8 @@ describe('lane editor over the real lane board', () => {
     ['货道并道', true, '/mac/leave/factory/aisle/operAisleMerge', lane(), '并道成功'],
     ['取消并道', true, '/mac/leave/factory/aisle/operAisleNoMerge', lane({ shipmentId: 9 }), '取消并道成功'],
   ])('"%s": its toast stays on screen while the board refreshes', async (label, asks, path, record, text) => {
+    // The board lets its indicator go after a set time; the clock stands still so the check sees it up.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const backend = installFakeBackend()
       .on('/mac/leave/factory/aisle/page/oper', { code: 200, aisles: pageOf([lane()]) })
       .on('/mac/leave/factory/aisle/page/oper/gz', { code: 200, aisles: pageOf([]) })
