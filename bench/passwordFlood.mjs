@@ -5,8 +5,9 @@
 // Figures are medians of that client's calls: ordinary calls (personal details, a lane page),
 // picture reads and sign-ins.
 // Target: the ordinary calls' median during the flood stays within 3x of its idle figure.
-// Usage: node bench/passwordFlood.mjs [--root DIR] [--seconds N] [--in-flight N]
-//   --root DIR   the checkout whose stand-in is started (default this one), to compare versions
+// Usage: node bench/passwordFlood.mjs [--before DIR] [--seconds N] [--in-flight N]
+//   --before DIR   first measures the stand-in of another checkout (e.g. one before a change),
+//                  then this one's, and prints both
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
@@ -16,7 +17,7 @@ import { Worker, isMainThread, parentPort, workerData } from 'node:worker_thread
 import { join, resolve } from 'node:path'
 import { argCount, argText, median, printTable, root, run } from './lib.mjs'
 
-const SERVER_ROOT = resolve(argText('--root') ?? root)
+const BEFORE = argText('--before')
 const FLOOD_S = argCount('--seconds', 8)
 const IN_FLIGHT = argCount('--in-flight', 64)
 const IDLE_S = 4
@@ -72,11 +73,12 @@ const envelope = (r) => {
   }
 }
 
-async function main() {
+/** Starts the stand-in of the checkout `serverRoot` and measures it. */
+async function measure(serverRoot) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zenlaro-flood-'))
   const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_ROOT, 'server/src/server.ts')], {
-    cwd: SERVER_ROOT,
+  const child = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, 'server/src/server.ts')], {
+    cwd: serverRoot,
     env: { ...process.env, PORT: String(port), HOST: '0.0.0.0', DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, 'no-client'), DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
@@ -142,7 +144,7 @@ async function main() {
     const floodSeconds = (performance.now() - floodStart) / 1000
 
     const target = Math.round(median(idle.calls) * 3 * 10) / 10
-    console.log(`stand-in of ${SERVER_ROOT}`)
+    console.log(`stand-in of ${serverRoot}`)
     console.log(`flood: ${IN_FLIGHT} password saves in flight for ${FLOOD_S} s by ${ATTACKER}: ${answered.saved} saved, ${answered.refused} refused, ${answered.failed} failed (${Math.round((answered.saved + answered.refused) / floodSeconds)} answers a second)`)
     printTable([
       ['other calls, idle', idle.calls],
@@ -180,6 +182,15 @@ async function floodThread({ port, cookie, inFlight, seconds }) {
   )
   agent.destroy()
   parentPort.postMessage(answered)
+}
+
+async function main() {
+  if (BEFORE) {
+    console.log('before:')
+    await measure(resolve(BEFORE))
+    console.log('\nafter:')
+  }
+  await measure(root)
 }
 
 if (isMainThread) run('password flood', main)
