@@ -23,9 +23,7 @@ import session from './plugins/app/session.ts'
 import routes from './routes/index.ts'
 import { API_PREFIX, servedClientDir, type AppOptions } from './settings.ts'
 
-export { API_PREFIX, DEFAULT_SETTINGS, type AppOptions, type AppSettings } from './settings.ts'
-export type { Repos } from './plugins/app/services.ts'
-export { clientCacheControl } from './plugins/app/clientFiles.ts'
+export type { AppOptions } from './settings.ts'
 
 export default async function serviceApp(app: FastifyInstance, opts: AppOptions) {
   await app.register(services, opts)
