@@ -4,7 +4,7 @@
 // signed-in account keeps 64 saves of a new password in flight for 8 s (on a thread of its own).
 // Figures are medians of that client's calls: ordinary calls (personal details, a lane page),
 // picture reads and sign-ins.
-// Target: the ordinary calls' median during the flood stays within 3x of its idle figure.
+// Target: each kind's median during the flood stays within 3x of its idle figure.
 // Usage: node bench/passwordFlood.mjs [--before DIR] [--seconds N] [--in-flight N]
 //   --before DIR   first measures the stand-in of another checkout (e.g. one before a change),
 //                  then this one's, and prints both
@@ -143,18 +143,18 @@ async function measure(serverRoot) {
     const answered = await floodDone
     const floodSeconds = (performance.now() - floodStart) / 1000
 
-    const target = Math.round(median(idle.calls) * 3 * 10) / 10
+    const within3x = (xs) => Math.round(median(xs) * 3 * 10) / 10
     console.log(`stand-in of ${serverRoot}`)
     console.log(`flood: ${IN_FLIGHT} password saves in flight for ${FLOOD_S} s by ${ATTACKER}: ${answered.saved} saved, ${answered.refused} refused, ${answered.failed} failed (${Math.round((answered.saved + answered.refused) / floodSeconds)} answers a second)`)
     printTable([
       ['other calls, idle', idle.calls],
-      ['other calls, during the flood', during.calls, target],
+      ['other calls, during the flood', during.calls, within3x(idle.calls)],
       ['picture reads, idle', idle.files],
-      ['picture reads, during the flood', during.files],
+      ['picture reads, during the flood', during.files, within3x(idle.files)],
       ['sign-ins, idle', idle.signIns],
-      ['sign-ins, during the flood', during.signIns],
+      ['sign-ins, during the flood', during.signIns, within3x(idle.signIns)],
     ])
-    console.log(`target: the other calls' median during the flood within 3x of idle (${median(idle.calls).toFixed(1)} ms x 3 = ${target} ms)`)
+    console.log("target: each median during the flood within 3x of the same kind's idle median")
     victimAgent.destroy()
     signInAgent.destroy()
   } finally {
