@@ -55,7 +55,7 @@ test('a device whose name holds & ? # opens its read-only board on row 1', async
   // Taps outline a tile and open nothing.
   const tile = board.locator('.tile').first()
   await tile.locator('.ln').first().click()
-  await tile.and(page.locator('[aria-pressed="true"]')).waitFor()
+  await tile.getByRole('button', { pressed: true }).waitFor()
   await tile.locator('.ln').first().click()
   await idle(page)
   await pageVisible(page, BOARD)

@@ -35,6 +35,11 @@ export interface ConfirmOptions {
   message: string
   cancel: string
   confirm: string
+  /**
+   * The dialog stays when the phone's back action comes (by default it closes unanswered): for a
+   * dialog that the back action itself opens, and whose page answers the next one.
+   */
+  staysOnBack?: boolean
 }
 
 /** A two-button dialog; resolves true on confirm, false on cancel. */
@@ -44,10 +49,19 @@ export function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
     message: opts.message,
     cancelButtonText: opts.cancel,
     confirmButtonText: opts.confirm,
+    closeOnPopstate: !opts.staysOnBack,
+    // The toolkit points the dialog's aria-labelledby at its title text rather than at an
+    // element; name the dialog by its title (or its message) itself.
+    ...({ 'aria-label': opts.title || opts.message, 'aria-labelledby': null } as object),
   }).then(
     () => true,
     () => false,
   )
+}
+
+/** Closes the open dialog without an answer (its promise stays unsettled). */
+export function dismissDialog(): void {
+  closeDialog()
 }
 
 /** A picture shown full screen. */

@@ -31,7 +31,7 @@ const THREE: Record<number, Cat[]> = {
 }
 
 function mountPicker(show = true) {
-  return mount(PickerAddress, { props: { show, cancelText: '取消', confirmText: '确定' }, attachTo: document.body })
+  return mount(PickerAddress, { props: { show, cancelText: '取消', confirmText: '确定', label: '分类' }, attachTo: document.body })
 }
 
 function columnTexts(w: ReturnType<typeof mountPicker>) {
@@ -39,6 +39,19 @@ function columnTexts(w: ReturnType<typeof mountPicker>) {
 }
 
 describe('category sheet', () => {
+  it('is named, its backdrop names its closing, and its wheels read as buttons, not as lists without items', async () => {
+    const backend = installFakeBackend()
+    serveTree(backend, THREE)
+    mountPicker()
+    await settle()
+    const sheet = document.querySelector('.van-popup[role="dialog"]')!
+    expect(sheet.getAttribute('aria-label')).toBe('分类')
+    expect(document.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('取消')
+    const lists = [...sheet.querySelectorAll('.van-picker-column > ul')]
+    expect(lists).toHaveLength(3)
+    expect(lists.map((ul) => ul.getAttribute('role'))).toEqual(['none', 'none', 'none'])
+  })
+
   it('loads the levels in order while hidden, with the bodies of each level', async () => {
     const backend = installFakeBackend()
     serveTree(backend, THREE)

@@ -197,6 +197,9 @@ const enUS: EnglishCatalogue = {
           yccg: 'Removed successfully.',
           qdgzjc: 'Confirm removing the malfunction?',
           gzjccg: 'Malfunction removed successfully',
+          fqxg: 'Discard changes?',
+          pcygq: 'This batch has expired: record the new batch number and validity date.',
+          pcjxq: 'This batch is near expiry: record the new batch number and validity date.',
         },
       },
       buhuo: {

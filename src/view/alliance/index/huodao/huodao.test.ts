@@ -31,7 +31,7 @@ const byLabel = (label: string) => root().querySelector<HTMLElement>(`button[ari
 const tabs = () => [...root().querySelectorAll<HTMLElement>('[role="tab"]')]
 const tabTexts = () => tabs().map((e) => e.textContent!.trim())
 const selectedTab = () => tabs().find((e) => e.getAttribute('aria-selected') === 'true')?.textContent?.trim()
-const tiles = () => [...root().querySelectorAll<HTMLElement>('[role="tabpanel"] [role="button"]')]
+const tiles = () => [...root().querySelectorAll<HTMLElement>('[role="tabpanel"] .tile')]
 const text = (e: HTMLElement) => {
   const lines = [...e.querySelectorAll('.ln')]
   return (lines.length ? lines.map((l) => l.textContent!.trim()).join(' ') : e.textContent!).replace(/\s+/g, ' ').trim()
@@ -101,12 +101,12 @@ describe('franchisee lane board', () => {
     await click(tiles()[0])
     await click(tiles()[0])
     await click(tiles()[1])
-    expect(tiles().map((t) => t.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false'])
+    expect(tiles().map((t) => t.querySelector('[aria-pressed]')!.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false'])
     expect(stackPaths()).toEqual([PAGE])
     expect(backend.requests.map((r) => r.path)).toEqual([LANES])
 
     // The lane without drug has the default picture and no preview control.
-    expect(tiles()[2].querySelector('button')).toBeNull()
+    expect(tiles()[2].querySelector('button.pic')).toBeNull()
     await click(tiles()[2].querySelector('.pic')!)
     expect(previewOpen()).toBe(false)
     await click(byLabel('查看图片 药1'))

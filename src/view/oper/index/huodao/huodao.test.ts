@@ -68,7 +68,7 @@ const tabTexts = () => tabs().map((e) => e.textContent!.trim())
 const selectedTab = () => tabs().find((e) => e.getAttribute('aria-selected') === 'true')?.textContent?.trim()
 const tiles = () => [...root().querySelectorAll<HTMLElement>('[role="tabpanel"] button')]
 const tileText = (i: number) => tiles()[i].textContent!.replace(/\s+/g, ' ').trim()
-const listRows = () => [...root().querySelectorAll<HTMLElement>('li[role="button"]')]
+const listRows = () => [...root().querySelectorAll<HTMLElement>('.lane-list li')]
 const searchBox = () => root().querySelector<HTMLInputElement>('input[type="search"]')!
 const radio = (name: string) => [...root().querySelectorAll<HTMLElement>('[role="radio"]')].find((r) => r.textContent!.trim() === name)!
 
@@ -260,7 +260,8 @@ describe('list view', () => {
     await open()
     await click(byLabel('切换'))
     const rows = listRows()
-    expect(rows[0].querySelector('button')).not.toBeNull()
+    expect(rows[0].querySelector('button.pic')).not.toBeNull()
+    expect(rows[1].querySelector('button.pic')).toBeNull()
     expect(rows[1].textContent).toContain('货道并道')
     expect(rows[2].textContent).toContain('货道故障')
     await click(rows[2])

@@ -367,6 +367,174 @@ describe('lane editor: deployments and language', () => {
   })
 })
 
+/** A date `n` days from today, as the back-end writes it. */
+function dayFromNow(n: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() + n)
+  return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((v) => String(v).padStart(2, '0')).join('-')
+}
+
+describe('lane editor: leaving', () => {
+  const leave = async () => {
+    router.backAction()
+    await settle()
+  }
+  const systemBack = () => pageRoot(PATH).find('.system-bar-back')
+
+  it('with an unsaved edit asks first: "取消" keeps the editor and its values, "确定" leaves and saves nothing', async () => {
+    const backend = installFakeBackend()
+    await open(backend)
+    await fieldOf('最大数量').setValue('8')
+    await leave()
+    expect(dialog()).toMatchObject({ title: '操作提示', message: '放弃修改？' })
+    // Named by its title for assistive technology.
+    expect(document.querySelector('.van-dialog')!.getAttribute('aria-label')).toBe('操作提示')
+    await dialog()!.cancel()
+    expect(topPath()).toBe(PATH)
+    expect(fieldOf('最大数量').element.value).toBe('8')
+    await systemBack().trigger('click')
+    await settle()
+    expect(dialog()?.message).toBe('放弃修改？')
+    await dialog()!.confirm()
+    expect(topPath()).toBe(BELOW)
+    expect(backend.requests.map((r) => r.path)).toEqual(['/mac/leave/factory/aisle/get'])
+    expect(byId).not.toHaveBeenCalled()
+  })
+
+  it('a second back action while it asks keeps the editor, as "取消" does', async () => {
+    const backend = installFakeBackend()
+    await open(backend)
+    await input('价格').setValue('3')
+    await leave()
+    expect(dialog()?.message).toBe('放弃修改？')
+    await leave()
+    expect(dialog()).toBeNull()
+    expect(topPath()).toBe(PATH)
+    await leave()
+    expect(dialog()?.message).toBe('放弃修改？')
+  })
+
+  it.each([
+    ['the price', () => input('价格').setValue('12.6')],
+    ['the alarm count', () => fieldOf('库存报警数').setValue('2')],
+    ['the current quantity', () => fieldOf('当前数量').setValue('7')],
+    ['the batch number', () => input('请输入产品批号').setValue('B1')],
+    ['the drug from the picker', async () => {
+      Object.assign(router.top!.state!.aisle as object, { operComm: { id: 40, name: 'Picked', imgUrl: null, sellPrice: 1, drugstoreCode: null } })
+      await settle()
+    }],
+  ])('an edit of %s counts', async (_what, edit) => {
+    await open(installFakeBackend())
+    await edit()
+    await leave()
+    expect(dialog()?.message).toBe('放弃修改？')
+  })
+
+  it('without edits, or with a value typed back as it was, leaves at once', async () => {
+    await open(installFakeBackend())
+    await fieldOf('最大数量').setValue('9')
+    await fieldOf('最大数量').setValue('10')
+    await leave()
+    expect(dialog()).toBeNull()
+    expect(topPath()).toBe(BELOW)
+  })
+
+  it.each([
+    ['清零', '/mac/leave/factory/aisle/emptyNumber', false, lane()],
+    ['设为故障货道', '/mac/leave/factory/aisle/update/state/gz', false, lane()],
+    ['货道并道', '/mac/leave/factory/aisle/operAisleMerge', true, lane()],
+    ['取消并道', '/mac/leave/factory/aisle/operAisleNoMerge', true, lane({ shipmentId: 9 })],
+  ])('what "%s" already sent is no unsaved edit', async (label, path, asks, record) => {
+    const backend = installFakeBackend().on(path, { code: 200 })
+    await open(backend, record)
+    await button(label)!.trigger('click')
+    await settle()
+    if (asks) await dialog()!.confirm()
+    expect(backend.calls(path)).toHaveLength(1)
+    await leave()
+    expect(dialog()).toBeNull()
+    expect(topPath()).toBe(BELOW)
+  })
+
+  it('the lamp sent is no unsaved edit', async () => {
+    const backend = installFakeBackend().on('/mac/leave/factory/aisle/sbld', { code: 200 })
+    await open(backend)
+    await root().findAll('[role="radio"]').find((r) => r.text() === '开灯')!.trigger('click')
+    await settle()
+    await dialog()!.confirm()
+    await leave()
+    expect(dialog()).toBeNull()
+    expect(topPath()).toBe(BELOW)
+  })
+
+  it('a current quantity edited before "清零" still counts after it', async () => {
+    const backend = installFakeBackend().on('/mac/leave/factory/aisle/emptyNumber', { code: 200 })
+    await open(backend)
+    await fieldOf('当前数量').setValue('9')
+    await button('清零')!.trigger('click')
+    await settle()
+    await leave()
+    expect(dialog()?.message).toBe('放弃修改？')
+  })
+
+  it('asks in English too', async () => {
+    setLanguage('en-US')
+    await open(installFakeBackend())
+    await fieldOf('Maximum inventory Qty').setValue('8')
+    await leave()
+    expect(dialog()).toMatchObject({ title: 'Operation tips', message: 'Discard changes?' })
+  })
+})
+
+describe('lane editor: a batch near or past its date', () => {
+  const HINT = {
+    expired: '该批次已过期，请登记新的产品批号和有效期',
+    near: '该批次临近有效期，请登记新的产品批号和有效期',
+  }
+  const hint = () => root().find('.batch-hint')
+
+  it.each([
+    ['expired', dayFromNow(-3), '8', HINT.expired],
+    ['near its date', dayFromNow(10), '8', HINT.near],
+    ['near its date, stock not raised', dayFromNow(10), '6', null],
+    ['near its date, stock lowered', dayFromNow(10), '5', null],
+    ['far from its date', dayFromNow(200), '8', null],
+    ['without a date', null, '8', null],
+  ])('a batch %s (%s), stock typed %s: hint %j', async (_what, indate, typed, text) => {
+    await open(installFakeBackend(), lane({ batchNumber: 'OLD1', indate }))
+    await fieldOf('当前数量').setValue(typed)
+    expect(hint().exists() ? hint().text() : null).toBe(text)
+  })
+
+  it('goes once both the batch number and the date are new, and the save goes on as usual', async () => {
+    const backend = installFakeBackend().on('/mac/leave/factory/aisle/oper/update/comm', { code: 200 })
+    const { app } = await open(backend, lane({ batchNumber: 'OLD1', indate: dayFromNow(-3) }))
+    await fieldOf('当前数量').setValue('8')
+    await input('请输入产品批号').setValue('NEW2')
+    expect(hint().text()).toBe(HINT.expired)
+    await rowValue('有效期').trigger('click')
+    app.findComponent(DatePicker).vm.$emit('sure', '2030', '01', '01')
+    await settle()
+    expect(hint().exists()).toBe(false)
+
+    await input('请输入产品批号').setValue('OLD1')
+    expect(hint().exists()).toBe(true)
+    await button('保存')!.trigger('click')
+    await settle()
+    expect(dialog()?.message).toBe('确定保存信息')
+    await dialog()!.confirm()
+    expect(backend.last('/mac/leave/factory/aisle/oper/update/comm')!.body).toMatchObject({ batchNumber: 'OLD1', indate: '2030-01-01', currentMayNumber: 6 })
+  })
+
+  it('in English stands under the batch picker', async () => {
+    setLanguage('en-US')
+    await open(installFakeBackend(), lane({ batchNumber: 'OLD1', indate: dayFromNow(-3) }))
+    await fieldOf('Current Inventory').setValue('8')
+    expect(hint().text()).toBe('This batch has expired: record the new batch number and validity date.')
+    expect(hint().element.previousElementSibling!.querySelector('.batch-picker')).not.toBeNull()
+  })
+})
+
 describe('lane editor over the real lane board', () => {
   afterEach(() => vi.useRealTimers())
   const BOARD = 'view/oper/index/huodao/huodao'

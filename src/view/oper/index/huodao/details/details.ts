@@ -4,6 +4,7 @@
  */
 import type { LaneSaveBody } from '@shared/api'
 import { isRecord, num as whole } from '@/core/decode'
+import { expiryOf } from '@/domain/restock'
 
 /** Where the price field takes its value from. */
 export type PriceMode = 'own' | 'catalogue' | 'picked'
@@ -316,4 +317,57 @@ export function requiresBatch(data: unknown): boolean {
 /** A date of the date sheet, joined with hyphens. */
 export function joinDate(year: string | number, month: string | number, day: string | number): string {
   return [year, month, day].join('-')
+}
+
+/**
+ * What the form holds that only the save sends, as texts: the price shown, the three counts, the
+ * drug and the batch with its dates. What the editor's other actions send at once (the fault
+ * state, the reserved count, a merge, the lamp) is not in it.
+ */
+export interface EditSnapshot {
+  price: string
+  max: string
+  min: string
+  current: string
+  drug: string
+  batchNumber: string
+  indate: string
+  dateInProduced: string
+}
+
+export function editSnapshot(form: EditorForm): EditSnapshot {
+  const { lane } = form
+  return {
+    price: asText(shownPrice(lane, form.mode)),
+    max: asText(lane.maxNumber),
+    min: asText(lane.minNumber),
+    current: asText(form.current),
+    drug: asText(lane.operComm.id),
+    batchNumber: asText(lane.batchNumber),
+    indate: asText(lane.indate),
+    dateInProduced: asText(lane.dateInProduced),
+  }
+}
+
+/** Whether the form holds an edit that leaving would lose, against what was loaded. */
+export function isEdited(loaded: EditSnapshot, now: EditSnapshot): boolean {
+  return (Object.keys(loaded) as Array<keyof EditSnapshot>).some((k) => loaded[k] !== now[k])
+}
+
+/** The loaded snapshot once "清零" took the reserved packs off the shown quantity. */
+export function afterClearingSnapshot(loaded: EditSnapshot, reserved: number): EditSnapshot {
+  return { ...loaded, current: asText(afterClearing(loaded.current, reserved)) }
+}
+
+/**
+ * The reminder under the batch rows while the stock is raised above what was loaded and the
+ * loaded batch is past or within `days` of its validity date: 'expired' or 'near' until both the
+ * batch number and the validity date are new; null otherwise.
+ */
+export function batchHint(loaded: EditSnapshot, now: EditSnapshot, today: Date, days: number): 'expired' | 'near' | null {
+  if (!DIGITS.test(now.current) || !DIGITS.test(loaded.current) || Number(now.current) <= Number(loaded.current)) return null
+  if (now.batchNumber !== loaded.batchNumber && now.indate !== loaded.indate) return null
+  // The loaded date read as the date of packs in the lane, whatever the lane holds now.
+  const expiry = expiryOf({ operComm: { id: 1 }, currentMayNumber: 1, indate: loaded.indate }, today, days)
+  return expiry === 'expired' || expiry === 'near' ? expiry : null
 }
