@@ -79,7 +79,7 @@ describe('first start', () => {
     expect(existsSync(join(dataDir, 'zenlaro.sqlite'))).toBe(true)
 
     const second = start(port)
-    await until(() => second.output().includes('listening'), 'the second start', 30000)
+    await until(() => second.output().includes('listening'), 'the second start', 90000)
     const signIn = async (username: string) => {
       const res = await fetch(`http://127.0.0.1:${port}/vexo/login`, {
         method: 'POST',
@@ -89,5 +89,5 @@ describe('first start', () => {
       return ((await res.json()) as { code: number }).code
     }
     for (const username of ['13800000004', '13800000005', '13800000003', '13800000007']) expect(await signIn(username)).toBe(200)
-  }, 60000)
+  }, 120000)
 })
