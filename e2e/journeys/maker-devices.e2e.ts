@@ -80,6 +80,8 @@ test('a point moved on the map needs a new address before it is taken, and the u
   const picker = page.getByRole('dialog', { name: '选择位置' })
   const address = picker.getByPlaceholder('请输入详细地址')
   await eventually(() => address.inputValue(), oldAddress)
+  // the map comes with its own script; a tap before it is drawn moves nothing
+  await picker.locator('.picker-map.leaflet-container').waitFor()
   await picker.locator('.picker-map').click({ position: { x: 120, y: 90 } })
   await eventually(() => address.inputValue(), '')
   await picker.getByRole('button', { name: '确定' }).click()

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { DEFAULT_MAP_TILE_URL } from '../../shared/mapTiles.ts'
@@ -272,6 +273,40 @@ describe('compression, caching and security headers of the built client', () => 
     const again = await web.inject({ method: 'GET', url: '/', headers: { 'if-none-match': String(first.headers.etag) } })
     expect(again.statusCode).toBe(304)
     expect(String(again.headers['content-security-policy'])).toContain("script-src 'self'")
+  })
+
+  /** The headers every reply carries, as a plain reply has them. */
+  const securityHeaders = async () => {
+    const { headers } = await web.inject({ method: 'GET', url: '/' })
+    return Object.fromEntries(['content-security-policy', 'x-content-type-options', 'referrer-policy', 'x-frame-options', 'cross-origin-resource-policy'].map((h) => [h, headers[h]]))
+  }
+
+  it.each([
+    ['GET', '/%E0%A4%A', 400, { code: 400, error: '参数错误' }],
+    ['GET', '//%E0', 400, { code: 400, error: '参数错误' }],
+    ['GET', '/vexo/%E0%A4%A', 200, { code: 500002, error: '参数错误' }],
+    ['POST', '/vexo/mac/%E0%A4%A', 200, { code: 500002, error: '参数错误' }],
+  ] as const)('%s %s, which the framework refuses before any route, gets the security headers and an envelope without the address', async (method, url, status, body) => {
+    const res = await web.inject({ method, url })
+    expect([res.statusCode, res.json()]).toEqual([status, body])
+    expect(res.body).not.toMatch(/%E0|A4/)
+    expect(res.headers['cache-control']).toBe('no-store')
+    expect(Object.fromEntries(Object.keys(await securityHeaders()).map((h) => [h, res.headers[h]]))).toEqual(await securityHeaders())
+  })
+
+  it('a request the HTTP parser refuses gets the security headers and an envelope too', async () => {
+    await web.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = web.server.address() as AddressInfo
+    const reply = await new Promise<string>((done, fail) => {
+      let text = ''
+      const socket = connect(port, '127.0.0.1', () => socket.write('GET /%E0 HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'))
+      socket.on('data', (d) => (text += d)).on('close', () => done(text)).on('error', fail)
+    })
+    const [head, body] = reply.split('\r\n\r\n')
+    expect(head).toMatch(/^HTTP\/1\.1 400 /)
+    expect(JSON.parse(body)).toEqual({ code: 400, error: '参数错误' })
+    const expected = await securityHeaders()
+    for (const [name, value] of Object.entries(expected)) expect(head).toContain(`${name}: ${value}`)
   })
 })
 

@@ -62,6 +62,8 @@ type Nothing = Record<string, never>
 
 export const accountRoutes = {
   login: post<LoginBody, LoginReply>('/login'),
+  /** Ends the session and clears its cookie. */
+  logout: post<Record<string, never>>('/logout'),
   getEmp: post<Nothing, EmpGetReply>('/plat/emp/get'),
   updateEmp: post<EmpUpdateBody>('/plat/emp/update'),
   operCommMoney: post<Nothing, OperCommMoneyReply>('/fin/report/comm/operCommMoney'),

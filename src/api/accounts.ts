@@ -1,4 +1,4 @@
-/** Account calls: sign-in, the person record of the signed-in user, the operator's earnings. */
+/** Account calls: sign-in and sign-out, the person record of the signed-in user, the operator's earnings. */
 import { call } from '@/static/js/http'
 import { accountRoutes } from '@shared/api/accounts'
 import type { EmpUpdateBody, LoginBody, RetrievePasswordBody } from '@shared/api'
@@ -8,6 +8,8 @@ const R = accountRoutes
 export const accounts = {
   /** Signs in; the reply's `user` is the record stored under `user`. */
   login: (body: LoginBody) => call(R.login, body),
+  /** Ends the session on the back-end and clears its cookie. */
+  logout: () => call(R.logout, {}),
   /** The signed-in person's record. */
   getEmp: () => call(R.getEmp, {}),
   /** Saves the whole person record; the placeholder password leaves the password unchanged. */

@@ -4,7 +4,9 @@
  */
 import { prefetchPages } from '@/core/router/registry'
 import type { PageContext } from '@/core/router'
+import { accounts } from '@/api/accounts'
 import { forgetPosition } from '@/core/nearDevices'
+import { ajax } from '@/static/js/http'
 import { forgetReadings } from '@/core/offline'
 import { localStore } from '@/core/store/localStore'
 import { KEYS } from '@/core/store/keys'
@@ -67,6 +69,9 @@ export const SIGN_IN_PAGE = '/view/login/login'
  * account in again.
  */
 export function signOut(page: Pick<PageContext, 'reLaunch'>): void {
+  // The back-end is asked to end the session; sign-out goes on without waiting for its answer,
+  // so a back-end that does not know the call, or cannot be reached, changes nothing here.
+  ajax(accounts.logout())
   forgetPosition()
   void localStore().remove(KEYS.round)
   void forgetReadings()

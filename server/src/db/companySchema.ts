@@ -22,17 +22,25 @@ CREATE TABLE IF NOT EXISTS company (
 );
 
 -- One row per account that asked for a code. A void or used code keeps its row (code_hash
--- NULL), so the time of the last code and the day's count outlive it.
+-- NULL), so the time of the last code outlives it.
 CREATE TABLE IF NOT EXISTS reset_code (
   account_id INTEGER PRIMARY KEY REFERENCES account(id) ON DELETE CASCADE,
   code_hash TEXT,
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
-  -- codes issued on that UTC day (yyyy-mm-dd)
-  day TEXT NOT NULL,
+  -- no longer read: codes are counted over the last 24 hours in reset_code_issue
+  day TEXT NOT NULL DEFAULT '',
   sent_today INTEGER NOT NULL DEFAULT 0
 );
+
+-- When each code of the last 24 hours was issued, per account (older rows are dropped as new
+-- codes come).
+CREATE TABLE IF NOT EXISTS reset_code_issue (
+  account_id INTEGER NOT NULL REFERENCES account(id) ON DELETE CASCADE,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reset_code_issue_account ON reset_code_issue (account_id, sent_at);
 
 CREATE TABLE IF NOT EXISTS app_release (
   app_type TEXT PRIMARY KEY,

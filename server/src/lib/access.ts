@@ -5,7 +5,8 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiCode } from '../../../shared/api/index.ts'
-import { ApiError, TEXT, badParameter, forbidden } from './errors.ts'
+import { ApiError, TEXT, badParameter } from './errors.ts'
+import { owned } from './ownership.ts'
 import type { OperatorRow, SessionUser } from '../repo/accounts.ts'
 import type { CompanyOwner } from '../repo/company.ts'
 import type { ContractRow } from '../repo/contracts.ts'
@@ -48,21 +49,6 @@ export function operatorOf(app: FastifyInstance, req: FastifyRequest): OperatorR
 export function companyOwner(req: FastifyRequest): CompanyOwner {
   const user = signedIn(req)
   return OPERATOR_ROLES.includes(user.typeId) && user.operatorId !== null ? { operatorId: user.operatorId } : { accountId: user.id }
-}
-
-/** One-key commands of the device test need the operator's permission. */
-export function requireOneKey(op: OperatorRow): void {
-  if (!op.allow_one_key) throw new ApiError(ApiCode.ONE_KEY_FORBIDDEN, TEXT.oneKeyForbidden)
-}
-
-/**
- * The one ownership rule: an unknown record is a parameter error, someone else's is
- * forbidden (and nothing changes). Repositories apply it too, inside their transactions.
- */
-export function owned<T>(record: T | undefined, isOwn: (r: T) => boolean): T {
-  if (record === undefined) throw badParameter()
-  if (!isOwn(record)) throw forbidden()
-  return record
 }
 
 /** A device of the operator. */

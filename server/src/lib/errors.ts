@@ -23,6 +23,7 @@ export const TEXT = {
   accountLocked: '账号已被禁用或者输入密码错误次数过多',
   credentialsEmpty: '用户名或密码不能为空',
   usernameTaken: '用户名已存在',
+  phoneTaken: '手机号已被其他账号使用',
   passwordEmpty: '密码不能为空',
   drugNoBarcode: '药品缺少条形码，请先完善条形码',
   drugPrice: '药品价格错误，请先完善信息',
@@ -44,7 +45,16 @@ export const TEXT = {
   oneKeyForbidden: '请联系管理员允许设备一键操作',
   rowRequired: '请选择行数',
   notEnoughStock: '数量不足，不能出货',
+  tooManyCalls: '操作过于频繁，请稍后再试',
+  busy: '服务繁忙，请稍后再试',
 } as const
 
 export const badParameter = () => new ApiError(ApiCode.BAD_PARAMETER, TEXT.badParameter)
 export const forbidden = () => new ApiError(ApiCode.FORBIDDEN, TEXT.forbidden)
+
+/** Refusal of a call past its budget, or of password work while too much of it waits. */
+export const TOO_MANY_CALLS = 429
+export const tooManyCalls = () => new ApiError(TOO_MANY_CALLS, TEXT.tooManyCalls)
+
+/** Refusal of a phone number that another account signs in with. */
+export const PHONE_TAKEN = 100027

@@ -11,6 +11,8 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyHelmetOptions } from '@fastify/helmet'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import helmet, { type HelmetOptions } from 'helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { DEFAULT_MAP_TILE_URL, TILE_SUBDOMAINS } from '../../../shared/mapTiles.ts'
 
 /** Origins the client reaches besides its own. */
@@ -119,4 +121,20 @@ export async function documentHeadersOnly(req: FastifyRequest, reply: FastifyRep
   for (const name of DOCUMENT_ONLY) reply.raw.removeHeader(name)
   reply.raw.setHeader('content-security-policy', FILE_POLICY)
   return payload
+}
+
+/**
+ * The headers these options set, computed once: for replies that no request hook reaches
+ * (an address the router cannot read, a request the HTTP parser refuses), which must carry
+ * them all the same.
+ */
+export function securityHeaderValues(options: FastifyHelmetOptions): Record<string, string> {
+  const { global: _global, enableCSPNonces: _nonces, ...helmetConfig } = options
+  const headers: Record<string, string> = {}
+  const res = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  }
+  helmet(helmetConfig as HelmetOptions)({} as IncomingMessage, res as unknown as ServerResponse, () => {})
+  return headers
 }

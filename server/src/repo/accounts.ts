@@ -1,7 +1,7 @@
 import type { DB } from '../db/open.ts'
 import type { District, Page, UserRecord } from '../../../shared/api/index.ts'
 import { ApiCode } from '../../../shared/api/index.ts'
-import { ApiError, TEXT } from '../lib/errors.ts'
+import { ApiError, PHONE_TAKEN, TEXT } from '../lib/errors.ts'
 import { makePage, type PageRequest } from '../lib/paging.ts'
 import { imageUrl } from '../lib/images.ts'
 
@@ -39,6 +39,12 @@ export interface SessionUser {
   username: string
   typeId: string
   operatorId: number | null
+}
+
+/** How long sessions live: `idleMs` without use, `ttlMs` at most. */
+export interface SessionLife {
+  idleMs: number
+  ttlMs: number
 }
 
 export interface EmpFields {
@@ -84,41 +90,64 @@ export class Accounts {
     this.db.prepare('UPDATE account SET failed_logins = 0, last_failed_at = NULL WHERE id = ?').run(id)
   }
 
-  createSession(accountId: number, tokenHash: string, now: number, ttlMs: number): void {
-    this.db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now)
+  /** A new session: it ends after `life.idleMs` without use, and after `life.ttlMs` in any case. */
+  createSession(accountId: number, tokenHash: string, now: number, life: SessionLife): void {
+    this.sweepSessions(now)
     this.db
       .prepare('INSERT INTO session (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(tokenHash, accountId, now, now + ttlMs)
+      .run(tokenHash, accountId, now, now + Math.min(life.idleMs, life.ttlMs))
   }
 
-  /** The account of a live session, unless it has been disabled since. */
-  sessionUser(tokenHash: string, now: number): SessionUser | undefined {
+  /**
+   * The account of a live session, unless it has been disabled since. The use gives the
+   * session `life.idleMs` more (never past its whole lifetime); the row is written again
+   * only when that moves its end by more than a minute.
+   */
+  sessionUser(tokenHash: string, now: number, life: SessionLife): SessionUser | undefined {
     const row = this.db
       .prepare(
-        `SELECT a.id, a.username, a.type_id, a.operator_id FROM session s JOIN account a ON a.id = s.account_id
+        `SELECT a.id, a.username, a.type_id, a.operator_id, s.created_at, s.expires_at FROM session s JOIN account a ON a.id = s.account_id
          WHERE s.token_hash = ? AND s.expires_at > ? AND a.disabled = 0`,
       )
-      .get(tokenHash, now) as Pick<AccountRow, 'id' | 'username' | 'type_id' | 'operator_id'> | undefined
+      .get(tokenHash, now) as (Pick<AccountRow, 'id' | 'username' | 'type_id' | 'operator_id'> & { created_at: number; expires_at: number }) | undefined
     if (!row) return undefined
+    const end = Math.min(row.created_at + life.ttlMs, now + life.idleMs)
+    if (end - row.expires_at > 60 * 1000) this.db.prepare('UPDATE session SET expires_at = ? WHERE token_hash = ?').run(end, tokenHash)
     return { id: row.id, username: row.username, typeId: row.type_id, operatorId: row.operator_id }
+  }
+
+  /** Removes the sessions that have ended. */
+  sweepSessions(now: number): void {
+    this.db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now)
   }
 
   deleteSession(tokenHash: string): void {
     this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash)
   }
 
+  /**
+   * Whether another account signs in with this name or has it as its phone number: a password
+   * reset names its account by either, so a name equal to someone's phone would take over
+   * their resets.
+   */
   usernameTaken(username: string, exceptId: number): boolean {
-    return !!this.db.prepare('SELECT 1 FROM account WHERE username = ? AND id <> ?').get(username, exceptId)
+    return !!this.db.prepare('SELECT 1 FROM account WHERE (username = @v OR phone = @v) AND id <> @id').get({ v: username, id: exceptId })
+  }
+
+  /** Whether another account signs in with this phone number as its name. */
+  phoneTaken(phone: string, exceptId: number): boolean {
+    return phone !== '' && !!this.db.prepare('SELECT 1 FROM account WHERE username = ? AND id <> ?').get(phone, exceptId)
   }
 
   /**
    * Saves the personal details; a new password also ends every other session of the account.
-   * The account name is checked once more here: another account may have taken it while the
-   * new password was being hashed.
+   * The account name and phone are checked here, in the saving step: another account may have
+   * taken either while the new password was being hashed.
    */
   updateEmp(id: number, emp: EmpFields, passwordHash: string | null, keepSessionHash: string | null): void {
     this.db.transaction(() => {
       if (this.usernameTaken(emp.username, id)) throw new ApiError(ApiCode.USERNAME_TAKEN, TEXT.usernameTaken)
+      if (this.phoneTaken(emp.phone, id)) throw new ApiError(PHONE_TAKEN, TEXT.phoneTaken)
       this.db
         .prepare(
           `UPDATE account SET emp_name = @name, phone = @phone, username = @username, address = @address, img = @img,

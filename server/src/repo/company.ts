@@ -36,8 +36,6 @@ export interface ResetCodeRow {
   sent_at: number
   expires_at: number
   attempts: number
-  day: string
-  sent_today: number
 }
 
 /** The account a reset names, with the phone its codes go to. */
@@ -50,16 +48,18 @@ export interface ResetAccount {
 export interface ResetLimits {
   ttlMs: number
   resendMs: number
+  /** Codes an account may be sent within any 24 hours. */
   perDay: number
 }
 
-/** The UTC day of a time, as the daily code count keys it. */
-export const dayOf = (now: number) => new Date(now).toISOString().slice(0, 10)
+const DAY_MS = 24 * 3600 * 1000
 
-/** Whether a new code may be issued after the account's last one (`issueResetCode` applies the same rule). */
-export function mayIssueResetCode(last: ResetCodeRow | undefined, now: number, limits: ResetLimits): boolean {
-  if (!last) return true
-  return last.sent_at <= now - limits.resendMs && (last.day !== dayOf(now) || last.sent_today < limits.perDay)
+/**
+ * Whether a new code may be issued: the last one was sent at least `resendMs` ago and fewer
+ * than `perDay` were sent in the 24 hours before `now` (`issueResetCode` applies the same rule).
+ */
+export function mayIssueResetCode(last: ResetCodeRow | undefined, sentInLastDay: number, now: number, limits: ResetLimits): boolean {
+  return (!last || last.sent_at <= now - limits.resendMs) && sentInLastDay < limits.perDay
 }
 
 export function platRecord(row: CompanyRow): PlatRecord {
@@ -108,24 +108,35 @@ export class Company {
     return this.db.prepare('SELECT * FROM reset_code WHERE account_id = ?').get(accountId) as ResetCodeRow | undefined
   }
 
+  /** Whether a new code may be issued to the account now (see `mayIssueResetCode`). */
+  mayIssueResetCode(accountId: number, now: number, limits: ResetLimits): boolean {
+    return mayIssueResetCode(this.resetCode(accountId), this.codesSince(accountId, now - DAY_MS), now, limits)
+  }
+
+  private codesSince(accountId: number, since: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM reset_code_issue WHERE account_id = ? AND sent_at > ?').get(accountId, since) as { n: number }).n
+  }
+
   /**
    * Issues a new code for the account, replacing its former one, unless the last code was
-   * sent less than `resendMs` ago or the day's codes are used up. One statement, so parallel
-   * requests cannot both pass. Returns whether the code was issued.
+   * sent less than `resendMs` ago or `perDay` codes were sent in the last 24 hours. One
+   * transaction, so parallel requests cannot both pass. Returns whether the code was issued.
    */
   issueResetCode(accountId: number, codeHash: string, now: number, limits: ResetLimits): boolean {
-    const row = this.db
-      .prepare(
-        `INSERT INTO reset_code (account_id, code_hash, sent_at, expires_at, attempts, day, sent_today)
-         VALUES (@accountId, @codeHash, @now, @expires, 0, @day, 1)
-         ON CONFLICT (account_id) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at, attempts = 0, day = excluded.day,
-           sent_today = CASE WHEN reset_code.day = excluded.day THEN reset_code.sent_today + 1 ELSE 1 END
-         WHERE reset_code.sent_at <= @now - @resendMs AND (reset_code.day <> excluded.day OR reset_code.sent_today < @perDay)
-         RETURNING account_id`,
-      )
-      .get({ accountId, codeHash, now, expires: now + limits.ttlMs, day: dayOf(now), resendMs: limits.resendMs, perDay: limits.perDay })
-    return row !== undefined
+    return this.db.transaction(() => {
+      if (!this.mayIssueResetCode(accountId, now, limits)) return false
+      this.db
+        .prepare(
+          `INSERT INTO reset_code (account_id, code_hash, sent_at, expires_at, attempts, day, sent_today)
+           VALUES (@accountId, @codeHash, @now, @expires, 0, '', 0)
+           ON CONFLICT (account_id) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+             expires_at = excluded.expires_at, attempts = 0`,
+        )
+        .run({ accountId, codeHash, now, expires: now + limits.ttlMs })
+      this.db.prepare('DELETE FROM reset_code_issue WHERE account_id = ? AND sent_at <= ?').run(accountId, now - DAY_MS)
+      this.db.prepare('INSERT INTO reset_code_issue (account_id, sent_at) VALUES (?, ?)').run(accountId, now)
+      return true
+    })()
   }
 
   /** Makes the account's code unusable; when it was sent and the day's count stay. */

@@ -3,7 +3,7 @@ import type { Batch, Category, DrugLabelFields, DrugRecord, NamedEntry, Page, Re
 import { ApiCode } from '../../../shared/api/index.ts'
 import { DRUG_LABEL_LIMITS } from '../../../shared/textLimits.ts'
 import { ApiError, TEXT } from '../lib/errors.ts'
-import { owned } from '../lib/access.ts'
+import { owned } from '../lib/ownership.ts'
 import { imageUrl } from '../lib/images.ts'
 import { likePattern, makePage, type PageRequest } from '../lib/paging.ts'
 import type { OperatorRow } from './accounts.ts'

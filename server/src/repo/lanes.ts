@@ -3,7 +3,7 @@ import type { LaneRecord, LaneState, Page } from '../../../shared/api/index.ts'
 import { ApiCode } from '../../../shared/api/index.ts'
 import { ApiError, TEXT, badParameter } from '../lib/errors.ts'
 import { imageUrl } from '../lib/images.ts'
-import { owned, requireOneKey } from '../lib/access.ts'
+import { owned, requireOneKey } from '../lib/ownership.ts'
 import { likePattern, makePage, type PageRequest } from '../lib/paging.ts'
 import type { OperatorRow } from './accounts.ts'
 

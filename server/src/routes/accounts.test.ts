@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TEST_DEMO_PASSWORD, TEST_PLACEHOLDER, build, injectWithLogin, post } from '../test-kit.ts'
 
 let app: FastifyInstance
@@ -8,6 +8,7 @@ beforeEach(async () => {
   app = await build()
 })
 afterEach(async () => {
+  vi.useRealTimers()
   await app.close()
 })
 
@@ -59,6 +60,9 @@ describe('/login', () => {
   })
 
   it('a burst of parallel attempts gets no more password checks than the limit', async () => {
+    // with the password budgets wide open, the lock-out alone holds
+    await app.close()
+    app = await build({ passwordBudget: { perAccount: 1000, perAddress: 1000, windowMs: 60000 }, hashQueue: 1000 })
     const tryWith = (password: string) => post(app, '/login', { username: '13800000004', password, clientId: '11' })
     const burst = await Promise.all([...Array.from({ length: 299 }, () => tryWith('bad')), tryWith(TEST_DEMO_PASSWORD)])
     const codes = burst.map((r) => r.code)
@@ -113,6 +117,70 @@ describe('session guard', () => {
   })
 })
 
+describe('sign-out and session lifetime', () => {
+  const DAY = 24 * 3600 * 1000
+  const sessions = () => (app.db.prepare('SELECT COUNT(*) AS n FROM session').get() as { n: number }).n
+
+  it('/logout ends the session and clears its cookie; without a session it answers alike', async () => {
+    const oper = await injectWithLogin(app, '13800000004')
+    const other = await injectWithLogin(app, '13800000004')
+    const res = await oper.raw('/logout')
+    expect(res.json()).toEqual({ code: 200 })
+    const cleared = res.cookies.find((c) => c.name === 'sid')
+    expect([cleared?.value, cleared?.path, cleared?.httpOnly, new Date(cleared?.expires ?? Date.now()).getTime() <= Date.now()]).toEqual(['', '/', true, true])
+    expect((await oper.post('/plat/emp/get')).code).toBe(401)
+    // the account's other sessions go on
+    expect((await other.post('/plat/emp/get')).code).toBe(200)
+    expect(await post(app, '/logout')).toEqual({ code: 200 })
+  })
+
+  it('a session ends after seven days without use; each use gives it seven more', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const oper = await injectWithLogin(app, '13800000004')
+    const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+    const codes = []
+    for (const gap of [7 * DAY - 60000, 6 * DAY, 7 * DAY - 60000]) {
+      later(gap)
+      codes.push((await oper.post('/plat/emp/get')).code)
+    }
+    later(7 * DAY)
+    codes.push((await oper.post('/plat/emp/get')).code)
+    expect(codes).toEqual([200, 200, 200, 401])
+  })
+
+  it('the idle time is a setting, and no session outlives its whole lifetime however often it is used', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await app.close()
+    app = await build({ sessionIdleMs: DAY, sessionTtlMs: 3 * DAY })
+    const oper = await injectWithLogin(app, '13800000004')
+    const idle = await injectWithLogin(app, '13800000005')
+    const codes = []
+    for (let h = 20; h <= 80; h += 20) {
+      vi.setSystemTime(Date.now() + 20 * 3600 * 1000)
+      codes.push((await oper.post('/plat/emp/get')).code)
+    }
+    expect(codes).toEqual([200, 200, 200, 401])
+    // the other one was last used 80 hours ago
+    expect((await idle.post('/plat/emp/get')).code).toBe(401)
+    vi.setSystemTime(Date.now() - 60 * 3600 * 1000)
+    const fresh = await injectWithLogin(app, '13800000007')
+    vi.setSystemTime(Date.now() + 25 * 3600 * 1000)
+    expect((await fresh.post('/plat/emp/get')).code).toBe(401)
+  })
+
+  it('ended sessions are swept every hour, without waiting for the next sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    await app.close()
+    app = await build()
+    await injectWithLogin(app, '13800000004')
+    await injectWithLogin(app, '13800000005')
+    vi.setSystemTime(Date.now() + 8 * DAY)
+    expect(sessions()).toBe(2)
+    await vi.advanceTimersByTimeAsync(3600 * 1000)
+    expect(sessions()).toBe(0)
+  })
+})
+
 describe('personal details', () => {
   const emp = { name: '李建华', phone: '13800138000', username: '13800000004', address: '深圳', img: '' }
 
@@ -139,12 +207,31 @@ describe('personal details', () => {
     ['an empty password', { password: '' }, 100025],
     ['a taken account name', { username: '13800000005', password: TEST_PLACEHOLDER }, 100024],
     ['no account name', { username: ' ', password: TEST_PLACEHOLDER }, 500002],
+    ["another account's phone number as account name", { username: '13900139000', password: TEST_PLACEHOLDER }, 100024],
+    ["another account's name as phone number", { phone: '13800000005', password: TEST_PLACEHOLDER }, 100027],
   ])('refuses %s and changes nothing', async (_case, patch, code) => {
     const oper = await injectWithLogin(app, '13800000004')
     const before = app.db.prepare("SELECT * FROM account WHERE username = '13800000004'").get()
     expect((await oper.post('/plat/emp/update', { ...emp, name: 'X', ...patch })).code).toBe(code)
     expect(app.db.prepare("SELECT * FROM account WHERE username = '13800000004'").get()).toEqual(before)
   })
+  it("takes the account's own phone number as its name", async () => {
+    const oper = await injectWithLogin(app, '13800000004')
+    expect((await oper.post('/plat/emp/update', { ...emp, username: emp.phone, password: TEST_PLACEHOLDER })).code).toBe(200)
+  })
+
+  it('one account taking a number as its name while another takes it as its phone: only one of them gets it', async () => {
+    const [a, b] = await Promise.all(['13800000004', '13800000003'].map((u) => injectWithLogin(app, u)))
+    // the new passwords make both saves wait for their hashes, side by side
+    const codes = await Promise.all([
+      a.post('/plat/emp/update', { ...emp, username: '13911112222', password: 'n3wSecret' }),
+      b.post('/plat/emp/update', { name: '陈志强', phone: '13911112222', username: '13800000003', address: '', img: '', password: 'n3wSecret' }),
+    ])
+    expect(codes.map((r) => r.code).sort((x, y) => x - y)).toEqual([200, codes[0].code === 200 ? 100027 : 100024])
+    const holders = app.db.prepare("SELECT COUNT(*) AS n FROM account WHERE username = '13911112222' OR phone = '13911112222'").get()
+    expect(holders).toEqual({ n: 1 })
+  })
+
   it('two accounts taking the same new account name at once: one gets it, the other 100024', async () => {
     const callers = await Promise.all(['13800000004', '13800000003'].map((u) => injectWithLogin(app, u)))
     const codes = await Promise.all(callers.map((c) => c.post('/plat/emp/update', { ...emp, username: '13900000001', password: 'n3wSecret' })))

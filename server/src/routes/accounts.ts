@@ -6,7 +6,8 @@ import { pageRequest } from '../lib/paging.ts'
 import { checkNewPassword, hashPassword, verifyPassword } from '../lib/password.ts'
 import { SESSION_COOKIE, newToken, tokenHash } from '../lib/session.ts'
 import { userRecord } from '../repo/accounts.ts'
-import { OPERATOR_ROLES, operatorOf, owned, signedIn } from '../lib/access.ts'
+import { OPERATOR_ROLES, operatorOf, signedIn } from '../lib/access.ts'
+import { owned } from '../lib/ownership.ts'
 import { S, body, serve, type Req } from './common.ts'
 
 const operatorOnly = { roles: OPERATOR_ROLES }
@@ -16,6 +17,8 @@ export const SESSION_ABSENT = 1000
 export default async function accountRoutes(app: FastifyInstance) {
   const { accounts, reports } = app.repos
   const settings = app.settings
+  const life = { idleMs: settings.sessionIdleMs, ttlMs: settings.sessionTtlMs }
+  const cookieOptions = { path: '/', httpOnly: true, sameSite: settings.sessionSameSite, secure: settings.sessionSecure } as const
 
   serve(
     app,
@@ -33,29 +36,34 @@ export default async function accountRoutes(app: FastifyInstance) {
       const locked = () => new ApiError(ApiCode.ACCOUNT_LOCKED, TEXT.accountLocked)
       if (account.disabled) throw locked()
       const now = Date.now()
-      // The attempt is counted before the slow check, so no burst gets more checks than the limit.
-      const attempt = accounts.claimAttempt(account.id, now, settings.maxFailedLogins, settings.lockoutMs)
-      if (attempt === undefined) throw locked()
-      if (!(await verifyPassword(password, account.password_hash))) {
-        throw attempt >= settings.maxFailedLogins ? locked() : new ApiError(ApiCode.PASSWORD_WRONG, TEXT.passwordWrong)
-      }
+      const { id, password_hash } = account
+      await app.passwordWork(req, id, async () => {
+        // The attempt is counted before the slow check, so no burst gets more checks than the limit.
+        const attempt = accounts.claimAttempt(id, now, settings.maxFailedLogins, settings.lockoutMs)
+        if (attempt === undefined) throw locked()
+        if (!(await verifyPassword(password, password_hash))) {
+          throw attempt >= settings.maxFailedLogins ? locked() : new ApiError(ApiCode.PASSWORD_WRONG, TEXT.passwordWrong)
+        }
+      })
       account = accounts.byId(account.id)
       if (!account) throw new ApiError(ApiCode.USER_UNKNOWN, TEXT.userUnknown)
       accounts.resetFailures(account.id)
       const previous = req.cookies[SESSION_COOKIE]
       if (previous) accounts.deleteSession(tokenHash(previous))
       const token = newToken()
-      accounts.createSession(account.id, tokenHash(token), now, settings.sessionTtlMs)
-      reply.setCookie(SESSION_COOKIE, token, {
-        path: '/',
-        httpOnly: true,
-        sameSite: settings.sessionSameSite,
-        secure: settings.sessionSecure,
-        maxAge: Math.floor(settings.sessionTtlMs / 1000),
-      })
+      accounts.createSession(account.id, tokenHash(token), now, life)
+      reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions, maxAge: Math.floor(settings.sessionTtlMs / 1000) })
       return { code: 200, user: userRecord(account) }
     },
   )
+
+  // Sign-out: the session ends here and its cookie is cleared. Answered alike without a session.
+  app.post('/logout', { config: { public: true } }, async (req, reply) => {
+    const token = req.cookies[SESSION_COOKIE]
+    if (token) accounts.deleteSession(tokenHash(token))
+    reply.clearCookie(SESSION_COOKIE, cookieOptions)
+    return { code: 200 }
+  })
 
   // Sign-in probe: 200 while the session cookie names a live session, otherwise
   // SESSION_ABSENT, on which a client signs in again with its remembered credentials.
@@ -65,7 +73,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     config: { public: true },
     handler: async (req) => {
       const token = req.cookies[SESSION_COOKIE]
-      const user = token ? accounts.sessionUser(tokenHash(token), Date.now()) : undefined
+      const user = token ? accounts.sessionUser(tokenHash(token), Date.now(), life) : undefined
       return user ? { code: 200 } : { code: SESSION_ABSENT, error: TEXT.notSignedIn }
     },
   })
@@ -114,7 +122,8 @@ export default async function accountRoutes(app: FastifyInstance) {
       let hash: string | null = null
       if (password !== settings.placeholderPassword) {
         if (password.trim() === '') throw new ApiError(ApiCode.PASSWORD_EMPTY, TEXT.passwordEmpty)
-        hash = await hashPassword(checkNewPassword(password))
+        const next = checkNewPassword(password)
+        hash = await app.passwordWork(req, account.id, () => hashPassword(next))
       }
       accounts.updateEmp(
         account.id,

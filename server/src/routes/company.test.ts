@@ -1,11 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TEST_DEMO_PASSWORD, build, injectWithLogin, post } from '../test-kit.ts'
 import { smsSettingsFromEnv, type SmsSettings } from './company.ts'
 
 let app: FastifyInstance
 afterEach(async () => {
+  vi.useRealTimers()
   await app?.close()
 })
 
@@ -117,6 +118,28 @@ describe('password reset by SMS code', () => {
       await send()
     }
     expect(outbox).toHaveLength(5)
+  })
+
+  it('counts the codes of the last 24 hours, across midnight too', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const first = Date.UTC(2027, 0, 4, 23, 50)
+    vi.setSystemTime(first)
+    const outbox = await withOutbox()
+    const sendAt = async (ms: number) => {
+      vi.setSystemTime(ms)
+      await post(app, '/note/send/resetpassword', { phone: '13800000004' })
+      return outbox.length
+    }
+    const sent = []
+    // five codes two minutes apart, the last ones after midnight (UTC), then two more tries
+    for (let i = 0; i < 7; i++) sent.push(await sendAt(first + i * 120_000))
+    expect(sent).toEqual([1, 2, 3, 4, 5, 5, 5])
+    // the next morning of the calendar still counts them; 24 hours after the first, one more may come
+    expect(await sendAt(first + 12 * 3600_000)).toBe(5)
+    expect(await sendAt(first + 24 * 3600_000 - 1)).toBe(5)
+    expect(await sendAt(first + 24 * 3600_000)).toBe(6)
+    expect(await sendAt(first + 24 * 3600_000 + 60_000)).toBe(6)
+    expect(await sendAt(first + 24 * 3600_000 + 120_000)).toBe(7)
   })
 
   it('a wrong code is refused with 500; five wrong tries void the code', async () => {

@@ -4,7 +4,7 @@ import type { PlatRecord, RetrievePasswordBody, SendResetCodeBody } from '../../
 import { ApiCode, API } from '../../../shared/api/index.ts'
 import { ApiError, badParameter, forbidden } from '../lib/errors.ts'
 import { checkNewPassword, hashPassword, verifyPassword } from '../lib/password.ts'
-import { mayIssueResetCode, platRecord } from '../repo/company.ts'
+import { platRecord } from '../repo/company.ts'
 import { COMPANY_ROLES, companyOwner } from '../lib/access.ts'
 import { S, body, serve, type Req } from './common.ts'
 
@@ -24,7 +24,7 @@ export interface SmsSettings {
   resendMs?: number
   /** Wrong codes after which the code is void (default 5). */
   maxAttempts?: number
-  /** Codes an account can be sent in one day (default 5). */
+  /** Codes an account can be sent within any 24 hours (default 5). */
   codesPerDay?: number
 }
 
@@ -111,11 +111,12 @@ export default async function companyRoutes(app: FastifyInstance) {
       // The code goes to the phone the account has on record, never to a number the request names.
       if (!account || account.disabled || !account.phone) return { code: 200 }
       const limits = { ttlMs: sms.codeTtlMs, resendMs: sms.resendMs, perDay: sms.codesPerDay }
-      // Within the resend time or past the day's codes nothing is sent, with the same reply.
-      // Asked first without the slow hash, then once more when the code is stored.
-      if (!mayIssueResetCode(company.resetCode(account.id), Date.now(), limits)) return { code: 200 }
+      // Within the resend time or past the codes of the last 24 hours nothing is sent, with the
+      // same reply. Asked first without the slow hash, then once more when the code is stored.
+      if (!company.mayIssueResetCode(account.id, Date.now(), limits)) return { code: 200 }
       const code = sms.demoCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-      if (!company.issueResetCode(account.id, await hashPassword(code), Date.now(), limits)) return { code: 200 }
+      const codeHash = await app.passwordWork(req, account.id, () => hashPassword(code))
+      if (!company.issueResetCode(account.id, codeHash, Date.now(), limits)) return { code: 200 }
       if (gateway) {
         const sent = await Promise.resolve()
           .then(() => gateway(account.phone, code))
@@ -148,18 +149,20 @@ export default async function companyRoutes(app: FastifyInstance) {
       const password = checkNewPassword(req.body.password)
       const account = company.accountForReset(req.body.phone.trim())
       if (!account || account.disabled) throw wrong()
-      // The try is counted before the check, so parallel guesses cannot exceed the limit.
-      const live = company.countAttempt(account.id, Date.now())
-      if (!live) throw wrong()
-      if (live.attempts > sms.maxAttempts) {
-        company.voidResetCode(account.id)
-        throw wrong()
-      }
-      if (!/^\d{6}$/.test(verificationCode) || !(await verifyPassword(verificationCode, live.code_hash))) {
-        if (live.attempts >= sms.maxAttempts) company.voidResetCode(account.id)
-        throw wrong()
-      }
-      if (!company.completeReset(account.id, live.code_hash, await hashPassword(password))) throw wrong()
+      await app.passwordWork(req, account.id, async () => {
+        // The try is counted before the check, so parallel guesses cannot exceed the limit.
+        const live = company.countAttempt(account.id, Date.now())
+        if (!live) throw wrong()
+        if (live.attempts > sms.maxAttempts) {
+          company.voidResetCode(account.id)
+          throw wrong()
+        }
+        if (!/^\d{6}$/.test(verificationCode) || !(await verifyPassword(verificationCode, live.code_hash))) {
+          if (live.attempts >= sms.maxAttempts) company.voidResetCode(account.id)
+          throw wrong()
+        }
+        if (!company.completeReset(account.id, live.code_hash, await hashPassword(password))) throw wrong()
+      })
       return { code: 200 }
     },
   )

@@ -4,7 +4,8 @@ import { badParameter } from '../lib/errors.ts'
 import { pageRequest } from '../lib/paging.ts'
 import { hundredths, identifier, optionalText, wholeNumber } from '../lib/values.ts'
 import { laneRecord, type LaneInput } from '../repo/lanes.ts'
-import { LANE_ROLES, OPERATOR_ROLES, callerDevice, callerLane, operatorOf, ownDevice, ownLane, requireOneKey } from '../lib/access.ts'
+import { LANE_ROLES, OPERATOR_ROLES, callerDevice, callerLane, operatorOf, ownDevice, ownLane } from '../lib/access.ts'
+import { requireOneKey } from '../lib/ownership.ts'
 import { S, body, serve, type Req } from './common.ts'
 
 const config = { roles: OPERATOR_ROLES }

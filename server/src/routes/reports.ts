@@ -3,7 +3,8 @@ import { API } from '../../../shared/api/index.ts'
 import { badParameter } from '../lib/errors.ts'
 import { identifier, wholeNumber } from '../lib/values.ts'
 import { daysIn, monthRange, dayRange, yearRange, type Scope } from '../repo/revenue.ts'
-import { OPERATOR_ROLES, operatorOf, ownDevice, owned } from '../lib/access.ts'
+import { OPERATOR_ROLES, operatorOf, ownDevice } from '../lib/access.ts'
+import { owned } from '../lib/ownership.ts'
 import { S, body, serve, type Req } from './common.ts'
 
 const config = { roles: OPERATOR_ROLES }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTES } from '../../../shared/api/index.ts'
-import { API_PREFIX } from '../app.ts'
+import { API_PREFIX } from '../settings.ts'
 import { build } from '../test-kit.ts'
 
 describe('route table', () => {

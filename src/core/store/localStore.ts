@@ -1,7 +1,8 @@
 /**
  * The local store: a persistent key-value store. Ordinary keys live in
  * localStorage, each under its own name with its value as JSON text; the
- * remembered credentials go to the secure credential store. Operations take
+ * remembered credentials go to the browser's password store where it offers one, and
+ * to the sealed store (`secureStore.ts`) otherwise. Operations take
  * effect in the order issued: ordinary keys are read and written at once (so a
  * synchronous read sees every write issued before it), sealed keys in turn on a
  * queue, and every handler runs on that queue in issue order. A stored value that
@@ -10,6 +11,7 @@
  * later reads see it, so a hand-over between screens never reads an older value.
  */
 import { SECURE_KEYS } from './keys'
+import { BrowserCredentialStore, browserPasswordStore } from './browserCredentials'
 import { CryptoSecretStore, indexedDbKeyValue, memoryKeyValue, type SecretStore } from './secureStore'
 
 interface ReadHandlers {
@@ -144,7 +146,9 @@ function browserSecrets(): SecretStore {
     // Without WebCrypto nothing can be sealed: credentials are then not remembered at all.
     return { get: async () => null, set: async () => {}, remove: async () => {} }
   }
-  return new CryptoSecretStore(hasIdb ? indexedDbKeyValue() : memoryKeyValue())
+  const sealed = new CryptoSecretStore(hasIdb ? indexedDbKeyValue() : memoryKeyValue())
+  const browser = browserPasswordStore()
+  return browser ? new BrowserCredentialStore(sealed, browser.credentials, browser.make) : sealed
 }
 
 let instance: LocalStore | null = null

@@ -1,6 +1,17 @@
 /**
- * Secure credential store: values are sealed with AES-GCM under a non-extractable
- * key that never leaves IndexedDB; only ciphertext is ever persisted.
+ * Sealed credential store: values are sealed with AES-GCM under a non-extractable key kept
+ * in IndexedDB, beside the sealed values.
+ *
+ * What it protects against: the password is never stored as text (not in localStorage, not
+ * in IndexedDB), so it does not show in the storage views of developer tools, in copies of
+ * localStorage, or to a script that reads storage without running this code; the key cannot
+ * be exported, not even by the app's own scripts.
+ * What it does not protect against: the key lies in the same browser profile as the sealed
+ * values, so anyone who has the profile's files (a copied or backed-up profile, malware on
+ * the phone) can unseal them with a browser of their own; a script running in the app's
+ * origin (an injected script) can ask this store to unseal them; and anyone holding the
+ * unlocked phone is signed in by the app itself. Where the browser offers its own password
+ * store, the credentials are kept there instead (`browserCredentials.ts`).
  */
 interface KeyValueDb {
   get(store: 'keys' | 'secrets', key: string): Promise<unknown>

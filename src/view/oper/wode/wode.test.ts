@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { installFakeBackend, openPage, pageOf, pageRoot, settle, stackPaths, store, topPath, type FakeReply } from '@/test-kit'
+import { installFakeBackend, openPage, pageOf, pageRoot, settle, stackPaths, store, stored, topPath, type FakeReply } from '@/test-kit'
 import { setLanguage } from '@/core/locale'
 import { IMG } from '@/static/img'
 import { API } from '@shared/api'
@@ -60,13 +60,21 @@ describe('operator personal centre', () => {
     expect(topPath()).toBe(path)
   })
 
-  it('signs out to the sign-in page alone, keeping the stored user', async () => {
+  it.each([
+    ['ends the session', { code: 200 }],
+    ['does not know the call', { code: 404, error: '接口不存在' }],
+    ['cannot be reached', 'transport-failure'],
+  ] as const)('signs out to the sign-in page alone when the back-end %s, keeping the stored user and credentials', async (_case, reply) => {
     await store('user', { empName: '王五', typeId: '4' })
-    const { root } = await openCentre('view/oper/home')
+    await store('user1', { username: 'oper', password: 'pw', clientId: '11' })
+    const { be, root } = await openCentre('view/oper/home')
+    be.on(API.accounts.logout, reply)
     await root().find('button[aria-label="退出登录"]').trigger('click')
     await settle()
     expect(stackPaths()).toEqual(['view/login/login'])
+    expect(be.calls(API.accounts.logout).map((r) => r.method)).toEqual(['POST'])
     expect(localStorage.getItem('user')).toContain('王五')
+    expect(await stored('user1')).toEqual({ username: 'oper', password: 'pw', clientId: '11' })
   })
 })
 
