@@ -4,7 +4,7 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { chooseColumn, laneTile, launchBrowser, openDevice, openLane, pageVisible, signIn, startServer, toastSays, topPage, type Stand } from '../kit.ts'
+import { chooseColumn, eventually, laneTile, launchBrowser, openDevice, openLane, pageVisible, signIn, startServer, toastSays, topPage, type Stand } from '../kit.ts'
 
 const DEVICE = '康宁药房&便民?点#1'
 const MARK = /^离线 · 数据更新于 \d\d:\d\d$/
@@ -52,11 +52,7 @@ function keptKeys(p: Page): Promise<string[]> {
 }
 
 async function until(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return
-    await page.waitForTimeout(50)
-  }
-  assert.fail(what)
+  await eventually(check, true, what)
 }
 
 const mark = () => topPage(page).getByTestId('offline-mark')
@@ -73,12 +69,19 @@ test('online: the device list, a lane board and the restock sheet are read and k
   await openDevice(page, DEVICE)
   await chooseColumn(page, '第1行')
   await laneTile(page, 2).waitFor()
+  // A lane looked at once: the editor's code is on the phone from then on.
+  await openLane(page, 2)
+  await eventually(() => topPage(page).getByLabel('当前数量').inputValue(), (v) => v !== '', 'the lane is shown')
+  await back()
+  await pageVisible(page, 'view/oper/index/huodao/huodao')
   await back()
   await pageVisible(page, 'view/oper/home')
   await topPage(page).getByRole('button', { name: '补货单', exact: true }).click()
   await pageVisible(page, 'view/oper/index/buhuo/buhuo')
   await topPage(page).getByRole('button', { name: /^全部设备/ }).click()
   await topPage(page).getByTestId('total').waitFor({ timeout: 20000 })
+  // The views fill in while devices arrive; the reading is kept once every device is read.
+  await topPage(page).getByTestId('progress').waitFor({ state: 'detached', timeout: 30000 })
   await back()
   await pageVisible(page, 'view/oper/home')
   await until(async () => (await keptKeys(page)).some((k) => k.startsWith('restock ')), 'the sheet is kept')
@@ -94,12 +97,12 @@ test('offline, the app opens again on the kept readings with the mark, and a lan
   await page.reload()
   await pageVisible(page, 'view/oper/home')
   await topPage(page).getByText(DEVICE, { exact: true }).first().waitFor()
-  assert.match((await mark().textContent()) ?? '', MARK)
+  await eventually(async () => (await mark().textContent()) ?? '', (t) => MARK.test(t), 'the offline mark')
 
   await openDevice(page, DEVICE)
   await chooseColumn(page, '第1行')
   await laneTile(page, 2).waitFor()
-  assert.match((await mark().textContent()) ?? '', MARK)
+  await eventually(async () => (await mark().textContent()) ?? '', (t) => MARK.test(t), 'the offline mark')
 
   await openLane(page, 2)
   const editor = topPage(page)
@@ -111,7 +114,7 @@ test('offline, the app opens again on the kept readings with the mark, and a lan
   await page.locator('.van-dialog').filter({ hasText: '确定保存信息' }).getByRole('button', { name: '确定' }).click()
   await toastSays(page, '当前离线，无法保存')
   await pageVisible(page, 'view/oper/index/huodao/details/details')
-  assert.equal(await stock.inputValue(), max)
+  await eventually(() => stock.inputValue(), max, 'the typed stock')
   // leaving with the unsaved stock asks first
   await back()
   const discard = page.locator('.van-dialog').filter({ hasText: '放弃修改？' })
@@ -123,7 +126,7 @@ test('offline, the app opens again on the kept readings with the mark, and a lan
   await topPage(page).getByRole('button', { name: '补货单', exact: true }).click()
   await pageVisible(page, 'view/oper/index/buhuo/buhuo')
   await topPage(page).getByTestId('total').waitFor()
-  assert.match((await mark().textContent()) ?? '', MARK)
+  await eventually(async () => (await mark().textContent()) ?? '', (t) => MARK.test(t), 'the offline mark')
 })
 
 test('back online the mark goes; signed out, nothing of the account stays on the phone', async () => {
