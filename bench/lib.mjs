@@ -107,6 +107,36 @@ const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '
  * the client at it, `extra(url, res)` for anything of the bench's own (true when it answered),
  * and the rest from `dist` (unknown paths get index.html). Resolves to { server, origin }.
  */
+/**
+ * The replies of a signed-in operator's device list and lane queries over fixed devices, for the
+ * benchmarks that read many devices; `lanesOf(macId)` builds a device's lanes once, on first ask.
+ */
+export function operatorReplies(devices, lanesOf) {
+  const lanes = new Map()
+  const slice = (all, body, fallback) => {
+    const size = Math.max(1, Number(body?.size) || fallback)
+    const p = Math.max(0, Number(body?.page) || 0)
+    return page(all.slice(p * size, p * size + size), (p + 1) * size >= all.length)
+  }
+  return (path, body) => {
+    switch (path) {
+      case '/login':
+        return LOGIN_REPLY
+      case '/fac/mac/leave/factory/page/oper':
+        return { code: 200, macFaultDetailss: slice(devices, body, 10) }
+      case '/plat/oper/emp/district/page':
+        return { code: 200, districts: page([]) }
+      case '/mac/leave/factory/aisle/page/oper': {
+        const macId = Number(body?.macId)
+        if (!lanes.has(macId)) lanes.set(macId, lanesOf(macId))
+        return { code: 200, aisles: slice(lanes.get(macId), body, 2000) }
+      }
+      default:
+        return { code: 200 }
+    }
+  }
+}
+
 export async function serveDist(dist, reply, extra = () => false, opts = {}) {
   let origin = ''
   // `opts.delayMs(req)`: a wait before each reply (a phone network's round trip), 0 for none;

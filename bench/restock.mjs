@@ -9,7 +9,7 @@
 //     long tasks are those of 50 ms and more, 0 when there was none).
 // Usage: node bench/restock.mjs [--runs N]   (builds first when dist/ is missing)
 import { join } from 'node:path'
-import { LOGIN_REPLY, argCount, launch, median, page, phoneContext, prepare, printTable, root, run, serveDist, signIn, throttle } from './lib.mjs'
+import { argCount, launch, median, operatorReplies, phoneContext, prepare, printTable, root, run, serveDist, signIn, throttle } from './lib.mjs'
 
 const dist = join(root, 'dist')
 const RUNS = argCount('--runs', 5)
@@ -68,31 +68,7 @@ function lanesOf(macId) {
   }
   return out
 }
-const LANE_TEXT = new Map()
-
-function reply(path, body) {
-  switch (path) {
-    case '/login':
-      return LOGIN_REPLY
-    case '/fac/mac/leave/factory/page/oper': {
-      const size = Math.max(1, Number(body?.size) || 10)
-      const p = Math.max(0, Number(body?.page) || 0)
-      return { code: 200, macFaultDetailss: page(DEVICE_LIST.slice(p * size, p * size + size), (p + 1) * size >= DEVICE_LIST.length) }
-    }
-    case '/plat/oper/emp/district/page':
-      return { code: 200, districts: page([]) }
-    case '/mac/leave/factory/aisle/page/oper': {
-      const macId = Number(body?.macId)
-      if (!LANE_TEXT.has(macId)) LANE_TEXT.set(macId, lanesOf(macId))
-      const all = LANE_TEXT.get(macId)
-      const size = Math.max(1, Number(body?.size) || 2000)
-      const p = Math.max(0, Number(body?.page) || 0)
-      return { code: 200, aisles: page(all.slice(p * size, p * size + size), (p + 1) * size >= all.length) }
-    }
-    default:
-      return { code: 200 }
-  }
-}
+const reply = operatorReplies(DEVICE_LIST, lanesOf)
 
 async function main() {
   const { server, origin } = await serveDist(dist, reply)
@@ -119,6 +95,10 @@ async function main() {
     for (let r = 0; r < RUNS; r++) {
       await link.click()
       const all = sheet.getByRole('button', { name: `全部设备（${DEVICES} 台）` })
+      // From the second run on, the sheet opens on the reading the first one kept: choose again.
+      const again = sheet.getByRole('button', { name: '重新选择设备' })
+      await all.or(again).first().waitFor()
+      if (await again.isVisible()) await again.click()
       await all.waitFor()
       await tab.evaluate(() => {
         performance.clearMarks()

@@ -7,7 +7,7 @@
 // Usage: node bench/round.mjs [--runs N]   (builds first when dist/ is missing)
 import { join } from 'node:path'
 import { build } from 'vite'
-import { LOGIN_REPLY, argCount, launch, median, page, phoneContext, prepare, printTable, root, run, serveDist, signIn, throttle } from './lib.mjs'
+import { argCount, launch, median, operatorReplies, phoneContext, prepare, printTable, root, run, serveDist, signIn, throttle } from './lib.mjs'
 
 const dist = join(root, 'dist')
 const RUNS = argCount('--runs', 5)
@@ -73,31 +73,7 @@ function lanesOf(macId) {
   }
   return out
 }
-const LANES = new Map()
-
-function reply(path, body) {
-  switch (path) {
-    case '/login':
-      return LOGIN_REPLY
-    case '/fac/mac/leave/factory/page/oper': {
-      const size = Math.max(1, Number(body?.size) || 10)
-      const p = Math.max(0, Number(body?.page) || 0)
-      return { code: 200, macFaultDetailss: page(DEVICE_LIST.slice(p * size, p * size + size), (p + 1) * size >= DEVICE_LIST.length) }
-    }
-    case '/plat/oper/emp/district/page':
-      return { code: 200, districts: page([]) }
-    case '/mac/leave/factory/aisle/page/oper': {
-      const macId = Number(body?.macId)
-      if (!LANES.has(macId)) LANES.set(macId, lanesOf(macId))
-      const all = LANES.get(macId)
-      const size = Math.max(1, Number(body?.size) || 2000)
-      const p = Math.max(0, Number(body?.page) || 0)
-      return { code: 200, aisles: page(all.slice(p * size, p * size + size), (p + 1) * size >= all.length) }
-    }
-    default:
-      return { code: 200 }
-  }
-}
+const reply = operatorReplies(DEVICE_LIST, lanesOf)
 
 /** The round's ordering module as one script that sets `window.RoundOrder`. */
 async function orderScript() {
