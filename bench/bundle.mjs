@@ -20,7 +20,8 @@ if (!existsSync(join(variants[0].dist, '.vite', 'manifest.json'))) execSync('npm
 const BUDGET_JS = 120 * 1024
 const VIEWS = {
   'sign-in': ['src/view/start/start.vue', 'src/view/login/login.vue', 'src/core/locale/zh-CN.ts'],
-  'operator home': ['src/view/start/start.vue', 'src/view/login/login.vue', 'src/core/locale/zh-CN.ts', 'src/view/oper/home.vue'],
+  // the homes come as one file of their own (the build's `home` group), named by its chunk name
+  'operator home': ['src/view/start/start.vue', 'src/view/login/login.vue', 'src/core/locale/zh-CN.ts', 'src/view/oper/home.vue', 'chunk:home'],
 }
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 
@@ -49,7 +50,8 @@ for (const { name, dist } of variants) {
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
   console.log(`${name}:`)
   for (const [view, pages] of Object.entries(VIEWS)) {
-    const files = [...closure([entry, ...pages.filter((p) => manifest[p])])]
+    const keyOf = (p) => (p.startsWith('chunk:') ? Object.keys(manifest).find((k) => manifest[k].name === p.slice(6) && manifest[k].file.endsWith('.js')) : p)
+    const files = [...closure([entry, ...pages.map(keyOf).filter((p) => p && manifest[p])])]
     const js = files.filter((f) => f.endsWith('.js'))
     const css = files.filter((f) => f.endsWith('.css'))
     const jsTotal = js.reduce((s, f) => s + gz(f), 0)

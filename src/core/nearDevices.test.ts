@@ -1,7 +1,7 @@
 import { waitFor } from '@/test-kit/waitFor'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { RECENT_FIX_MAX_AGE_MS, wgs84ToGcj02, type Position } from './geo'
-import { FIX_REFRESH_AFTER_MS, forgetPosition, locatePhone, phoneNearDevices } from './nearDevices'
+import { FIX_REFRESH_AFTER_MS, locatePhone, phoneNearDevices } from './nearDevices'
 import { localStore } from './store/localStore'
 import { KEYS } from './store/keys'
 
@@ -59,9 +59,3 @@ describe('phoneNearDevices', () => {
   })
 })
 
-it('sign-out forgets the remembered fix', async () => {
-  await localStore().set(KEYS.lastFix, { longitude: 114, latitude: 22.5, at: Date.now() })
-  forgetPosition()
-  await localStore().get(KEYS.lastFix, {})
-  expect(localStore().getSync(KEYS.lastFix)).toBeFalsy()
-})

@@ -33,11 +33,6 @@ function askAndRemember(service: GeoService | null): Promise<Position | null> {
   })
 }
 
-/** Forgets the remembered fix (sign-out): the next person's lists ask the phone afresh. */
-export function forgetPosition(): void {
-  void localStore().remove(KEYS.lastFix)
-}
-
 const nearDevices = (pos: Position | null) => (pos ? wgs84ToGcj02(pos.longitude, pos.latitude) : null)
 
 /**

@@ -5,7 +5,6 @@
 import { prefetchPages } from '@/core/router/registry'
 import type { PageContext } from '@/core/router'
 import { accounts } from '@/api/accounts'
-import { forgetPosition } from '@/core/nearDevices'
 import { ajax } from '@/static/js/http'
 import { forgetReadings } from '@/core/offline'
 import { localStore } from '@/core/store/localStore'
@@ -63,6 +62,9 @@ function warmPictures(urls: readonly string[]): void {
 
 export const SIGN_IN_PAGE = '/view/login/login'
 
+/** What sign-out forgets: the remembered position (the next person's lists ask the phone afresh) and today's round. */
+const SIGNED_OUT_KEYS = [KEYS.lastFix, KEYS.round] as const
+
 /**
  * Signing out, wherever it is offered: the remembered position and today's round go (the
  * round belongs to the account that built it), every page closes and sign-in opens. The stored user and credentials stay, so the next launch signs the same
@@ -72,8 +74,7 @@ export function signOut(page: Pick<PageContext, 'reLaunch'>): void {
   // The back-end is asked to end the session; sign-out goes on without waiting for its answer,
   // so a back-end that does not know the call, or cannot be reached, changes nothing here.
   ajax(accounts.logout())
-  forgetPosition()
-  void localStore().remove(KEYS.round)
+  for (const key of SIGNED_OUT_KEYS) void localStore().remove(key)
   void forgetReadings()
   page.reLaunch(SIGN_IN_PAGE)
 }
