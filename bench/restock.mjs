@@ -7,18 +7,25 @@
 //     (which builds the sheet again);
 //   - the longest main-thread task while the devices are read (the views fill in as they arrive;
 //     long tasks are those of 50 ms and more, 0 when there was none).
-// Usage: node bench/restock.mjs [--runs N]   (builds first when dist/ is missing)
-import { join } from 'node:path'
-import { argCount, launch, median, operatorReplies, phoneContext, prepare, printTable, root, run, serveDist, signIn, throttle } from './lib.mjs'
+// Each variant is a built client folder; several are compared in one run (e.g. a build of an
+// older checkout beside this one):
+//   node bench/restock.mjs [--runs N] [--variants name=dir,...]   (default: this dist/, built first when missing)
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { argCount, argText, launch, median, operatorReplies, phoneContext, prepare, printTable, root, run, serveDist, signIn, throttle } from './lib.mjs'
 
-const dist = join(root, 'dist')
 const RUNS = argCount('--runs', 5)
+const variants = (argText('--variants') || 'current=' + join(root, 'dist')).split(',').map((v) => {
+  const [name, dir] = v.split('=')
+  return { name, dist: resolve(dir) }
+})
 const DEVICES = 200
 const LANES_PER_DEVICE = 100
 const TARGET_MS = 200
 const DEADLINE_MS = 300000
 
-const chromiumBin = prepare('restock', dist)
+const chromiumBin = prepare('restock', variants[0].dist)
+for (const v of variants) if (!existsSync(join(v.dist, 'index.html'))) throw new Error('no build in ' + v.dist)
 
 const day = (offset) => {
   const d = new Date()
@@ -70,7 +77,8 @@ function lanesOf(macId) {
 }
 const reply = operatorReplies(DEVICE_LIST, lanesOf)
 
-async function main() {
+/** Runs the sheet `RUNS` times on the build in `dist`; resolves with the figures. */
+async function measure(dist) {
   const { server, origin } = await serveDist(dist, reply)
   const { browser, killer } = await launch('restock', chromiumBin, DEADLINE_MS)
   try {
@@ -144,7 +152,20 @@ async function main() {
       await sheet.waitFor({ state: 'detached' })
     }
 
-    console.log(`\nRestock sheet, ${DEVICES} devices x ${LANES_PER_DEVICE} lanes, CPU throttled 4x, ${RUNS} runs (${rowsDrawn} rows drawn at first, more while scrolling)`)
+    await context.close()
+    return { results, rowsDrawn }
+  } finally {
+    clearTimeout(killer)
+    await browser.close()
+    await new Promise((r) => server.close(r))
+  }
+}
+
+async function main() {
+  const done = []
+  for (const v of variants) done.push({ name: v.name, ...(await measure(v.dist)) })
+  for (const { name, results, rowsDrawn } of done) {
+    console.log(`\n${variants.length > 1 ? name + ': ' : ''}Restock sheet, ${DEVICES} devices x ${LANES_PER_DEVICE} lanes, CPU throttled 4x, ${RUNS} runs (${rowsDrawn} rows drawn at first, more while scrolling)`)
     printTable([
       ['replies received -> sheet drawn', results.build, TARGET_MS],
       ['longest task while reading', results.reading],
@@ -152,13 +173,10 @@ async function main() {
       ['switch to the expiry view', results.expiry],
       ['near-expiry days 30 -> 60 (rebuild)', results.days],
     ])
+  }
+  for (const { name, results } of done) {
     const m = median(results.build)
-    console.log(`\nbuild and draw: median ${m.toFixed(1)} ms, target <= ${TARGET_MS} ms: ${m <= TARGET_MS ? 'met' : 'NOT met'}`)
-    await context.close()
-  } finally {
-    clearTimeout(killer)
-    await browser.close()
-    await new Promise((r) => server.close(r))
+    console.log(`${variants.length > 1 ? name + ': ' : '\n'}build and draw: median ${m.toFixed(1)} ms, target <= ${TARGET_MS} ms: ${m <= TARGET_MS ? 'met' : 'NOT met'}`)
   }
 }
 

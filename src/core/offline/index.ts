@@ -68,6 +68,10 @@ export function useKeptReading<T>(page: { entry: PageEntry }, key: string) {
     /** The kept reading of the account signed in, or null. */
     read: () => readings().read<T>(currentAccount(), key),
     keep: (value: T) => readings().keep(currentAccount(), key, value),
+    /** Keeps the reading in parts: a small head read first, and the parts `parts` makes. */
+    keepParts: (head: T, parts: ReadonlyArray<() => unknown>) => readings().keepParts(currentAccount(), key, head, parts),
+    /** The `count` parts of the kept reading, or null. */
+    readParts: <P>(count: number) => readings().readParts<P>(currentAccount(), key, count),
     /** The screen shows the kept reading read at `at`. */
     shown(at: number) {
       marks.kept.set(key, { at, scope })

@@ -4,6 +4,10 @@
  * holds one account at a time (another account's sign-in empties it), never a credential,
  * at most `maxBytes` of replies and `maxReadings` readings (the oldest go first), and gives
  * out nothing older than `maxAgeMs`. Every failure of the storage reads as "nothing kept".
+ *
+ * A large reading can be kept in parts (`keepParts`): a small head, read alone and at once,
+ * and parts read in parallel after it. Head and parts are one reading: kept in one
+ * transaction, with one time, counted together against the cap and dropped together.
  */
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
 
@@ -17,6 +21,8 @@ export interface Kept<T = unknown> {
 
 interface Schema extends DBSchema {
   replies: { key: string; value: string }
+  /** Parts of a reading kept in parts, under [reading key, part index]. */
+  parts: { key: [string, number]; value: string }
   /** One small entry per reading, so the cap is kept without reading the replies. */
   entries: { key: string; value: { key: string; at: number; size: number }; indexes: { at: number } }
   meta: { key: string; value: string }
@@ -33,8 +39,16 @@ export interface ReadingStoreOptions {
 export interface ReadingStore {
   /** Keeps `reply` as the reading `key` of `account`; another account's readings go first. */
   keep(account: string, key: string, reply: unknown, at?: number): Promise<void>
-  /** The kept reading, or null (none, another account's, too old, or the storage failed). */
+  /** The kept reading, or null (none, another account's, too old, or the storage failed); of a reading kept in parts, its head. */
   read<T = unknown>(account: string, key: string): Promise<Kept<T> | null>
+  /**
+   * Keeps a reading in parts: `head` and, in this order, the parts `parts` makes, replacing
+   * all of the reading kept before. The parts are made and written out a few at a time, so
+   * that a large reading never holds the screen thread for long.
+   */
+  keepParts(account: string, key: string, head: unknown, parts: ReadonlyArray<() => unknown>, at?: number): Promise<void>
+  /** Parts `0 .. count - 1` of a reading kept in parts, read in parallel; null when any is missing (or as `read`). */
+  readParts<T = unknown>(account: string, key: string, count: number): Promise<T[] | null>
   /** An account signed in: the readings of any other account go. */
   signedIn(account: string): Promise<void>
   /** Empties the store. */
@@ -54,6 +68,14 @@ function textOf(reply: unknown): string | null {
   }
 }
 
+/** Keys of all parts of the reading `key`. */
+const partsOf = (key: string) => IDBKeyRange.bound([key], [key, []])
+
+/** Work of one turn of the screen thread before it yields, while parts are written out. */
+const SLICE_MS = 8
+
+const yieldToScreen = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
   const name = o.name ?? 'zenlaro-readings'
   const maxBytes = o.maxBytes ?? 20 * 1024 * 1024
@@ -67,11 +89,19 @@ export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
   const db = () => {
     if (typeof indexedDB === 'undefined') return Promise.reject(new Error('no IndexedDB'))
     if (!opening) {
-      opening = openDB<Schema>(name, 1, {
-        upgrade(d) {
-          d.createObjectStore('replies')
-          d.createObjectStore('entries', { keyPath: 'key' }).createIndex('at', 'at')
-          d.createObjectStore('meta')
+      opening = openDB<Schema>(name, 2, {
+        upgrade(d, from) {
+          if (from < 1) {
+            d.createObjectStore('replies')
+            d.createObjectStore('entries', { keyPath: 'key' }).createIndex('at', 'at')
+            d.createObjectStore('meta')
+          }
+          if (from < 2) d.createObjectStore('parts')
+        },
+        // a newer version of the app opened the store in another tab: this one lets it upgrade
+        blocking() {
+          void opening?.then((d) => d.close())
+          opening = null
         },
       })
       opening.catch(() => (opening = null))
@@ -88,8 +118,8 @@ export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
   }
 
   async function empty(d: IDBPDatabase<Schema>) {
-    const tx = d.transaction(['replies', 'entries', 'meta'], 'readwrite')
-    await Promise.all([tx.objectStore('replies').clear(), tx.objectStore('entries').clear(), tx.objectStore('meta').clear(), tx.done])
+    const tx = d.transaction(['replies', 'parts', 'entries', 'meta'], 'readwrite')
+    await Promise.all([tx.objectStore('replies').clear(), tx.objectStore('parts').clear(), tx.objectStore('entries').clear(), tx.objectStore('meta').clear(), tx.done])
   }
 
   async function own(d: IDBPDatabase<Schema>, account: string) {
@@ -111,8 +141,31 @@ export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
       count--
     }
     if (!drop.length) return
-    const tx = d.transaction(['replies', 'entries'], 'readwrite')
-    await Promise.all([...drop.flatMap((k) => [tx.objectStore('replies').delete(k), tx.objectStore('entries').delete(k)]), tx.done])
+    const tx = d.transaction(['replies', 'parts', 'entries'], 'readwrite')
+    await Promise.all([...drop.flatMap((k) => [tx.objectStore('replies').delete(k), tx.objectStore('parts').delete(partsOf(k)), tx.objectStore('entries').delete(k)]), tx.done])
+  }
+
+  /** Writes the reading `key` (its head text and part texts) in one transaction, then keeps the cap. */
+  async function write(account: string, key: string, head: string, parts: readonly string[], at: number) {
+    const size = parts.reduce((n, p) => n + p.length, head.length)
+    if (size > maxBytes) return
+    const d = await db()
+    await own(d, account)
+    const tx = d.transaction(['replies', 'parts', 'entries'], 'readwrite')
+    const partStore = tx.objectStore('parts')
+    await Promise.all([
+      partStore.delete(partsOf(key)),
+      ...parts.map((p, i) => partStore.put(p, [key, i])),
+      tx.objectStore('replies').put(head, key),
+      tx.objectStore('entries').put({ key, at, size }),
+      tx.done,
+    ])
+    await cap(d)
+  }
+
+  /** The reading's entry when `account` owns the store and the reading is young enough. */
+  function fresh(owner: string | undefined, account: string, entry: { at: number } | undefined): entry is { at: number } {
+    return owner === account && !!entry && now() - entry.at <= maxAgeMs
   }
 
   return {
@@ -120,13 +173,29 @@ export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
       if (!account) return Promise.resolve()
       return inTurn(async () => {
         const text = textOf(reply)
-        if (text === null || text.length > maxBytes) return
-        const size = text.length
-        const d = await db()
-        await own(d, account)
-        const tx = d.transaction(['replies', 'entries'], 'readwrite')
-        await Promise.all([tx.objectStore('replies').put(text, key), tx.objectStore('entries').put({ key, at, size }), tx.done])
-        await cap(d)
+        if (text !== null) await write(account, key, text, [], at)
+      }, undefined)
+    },
+    keepParts(account, key, head, parts, at = now()) {
+      if (!account) return Promise.resolve()
+      return inTurn(async () => {
+        const headText = textOf(head)
+        if (headText === null) return
+        const texts: string[] = []
+        let size = headText.length
+        let slice = Date.now()
+        for (const part of parts) {
+          if (Date.now() - slice > SLICE_MS) {
+            await yieldToScreen()
+            slice = Date.now()
+          }
+          const text = textOf(part())
+          if (text === null) return
+          size += text.length
+          if (size > maxBytes) return
+          texts.push(text)
+        }
+        await write(account, key, headText, texts, at)
       }, undefined)
     },
     async read<T>(account: string, key: string): Promise<Kept<T> | null> {
@@ -140,9 +209,27 @@ export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
           tx.objectStore('replies').get(key),
           tx.done,
         ])
-        if (owner !== account || !entry || typeof reply !== 'string') return null
-        if (now() - entry.at > maxAgeMs) return null
+        if (!fresh(owner, account, entry) || typeof reply !== 'string') return null
         return { reply: JSON.parse(reply) as T, at: entry.at }
+      } catch {
+        return null
+      }
+    },
+    async readParts<T>(account: string, key: string, count: number): Promise<T[] | null> {
+      if (!account) return null
+      try {
+        const d = await db()
+        const tx = d.transaction(['meta', 'entries', 'parts'])
+        const parts = tx.objectStore('parts')
+        // one request per part, in parallel: far quicker than one request for them all
+        const [owner, entry, texts] = await Promise.all([
+          tx.objectStore('meta').get(OWNER),
+          tx.objectStore('entries').get(key),
+          Promise.all(Array.from({ length: count }, (_, i) => parts.get([key, i]))),
+          tx.done,
+        ])
+        if (!fresh(owner, account, entry) || !texts.every((t): t is string => typeof t === 'string')) return null
+        return texts.map((t) => JSON.parse(t) as T)
       } catch {
         return null
       }

@@ -2,15 +2,36 @@
  * The restock sheet's kept reading: the devices last read for a query (a device-list filter
  * or one device) with their lanes, so the sheet reopens at once and reads again in the
  * background, and shows its last reading offline.
+ *
+ * It is kept in parts: the head (the devices, and the first lines of each view as they were
+ * drawn) is read and drawn at once; the lanes of each device are parts read after it, from
+ * which the whole sheet is built again.
  */
 import type { DeviceItem } from '@/domain/devices'
-import type { LaneIn } from '@/domain/restock'
+import type { LaneIn, Sheet } from '@/domain/restock'
 import type { ListFilter } from './buhuo'
 
 export interface KeptSheet {
   items: DeviceItem[]
   /** The lanes of each device, in the order of `items`. */
   lanes: LaneIn[][]
+}
+
+/** What the sheet first draws, as it was drawn when the reading was kept. */
+export interface FirstView {
+  /** The day and near-expiry days it was built for: on another day, or other days, it is not drawn. */
+  day: string
+  nearDays: number
+  /** The first lines of each view, with every device and the totals. */
+  sheet: Sheet
+  /** Index in `items` of each device of the sheet. */
+  devices: number[]
+}
+
+/** The head of a kept sheet; the lanes of `items[i]` are part `i`. */
+export interface KeptSheetHead {
+  items: DeviceItem[]
+  first: FirstView | null
 }
 
 type Query = { kind: 'filter'; filter: ListFilter } | { kind: 'device'; device: DeviceItem } | { kind: 'bad' }
@@ -50,8 +71,49 @@ export function lanesById(kept: KeptSheet): Map<string, LaneIn[]> {
   return out
 }
 
-/** Whether a stored value is a kept sheet this page can draw. */
-export function isKeptSheet(v: unknown): v is KeptSheet {
-  const k = v as KeptSheet | null
-  return !!k && Array.isArray(k.items) && Array.isArray(k.lanes) && k.items.length > 0 && k.items.length === k.lanes.length
+/** Whether a stored value is the head of a kept sheet this page can draw. */
+export function isKeptHead(v: unknown): v is KeptSheetHead {
+  const k = v as KeptSheetHead | null
+  return !!k && Array.isArray(k.items) && k.items.length > 0 && (k.first === null || isFirstView(k.first, k.items.length))
+}
+
+function isFirstView(f: FirstView, items: number): boolean {
+  const s = f && typeof f === 'object' ? f.sheet : null
+  return (
+    !!s &&
+    typeof f.day === 'string' &&
+    typeof f.nearDays === 'number' &&
+    [s.devices, s.drugs, s.expiry, s.unrecorded].every(Array.isArray) &&
+    !!s.total &&
+    typeof s.total === 'object' &&
+    Array.isArray(f.devices) &&
+    f.devices.length === s.devices.length &&
+    f.devices.every((i) => Number.isInteger(i) && i >= 0 && i < items)
+  )
+}
+
+/** Whether a stored part is the lanes of a device. */
+export function isLanes(v: unknown): v is LaneIn[] {
+  return Array.isArray(v)
+}
+
+/**
+ * The first `n` lines of each view of `sheet`, with every device (the lines name their
+ * devices by index) and the totals: what the sheet draws before it is scrolled or a drug is
+ * opened. The lanes of each device and the drugs' breakdowns are left out; the whole
+ * sheet follows from the parts.
+ */
+export function firstView(sheet: Sheet, n: number): Sheet {
+  let faultRoom = n
+  return {
+    ...sheet,
+    drugs: sheet.drugs.slice(0, n).map((d) => ({ ...d, breakdown: [] })),
+    devices: sheet.devices.map((d) => {
+      const faulty = d.faulty.slice(0, Math.max(0, faultRoom))
+      faultRoom -= faulty.length
+      return { ...d, lanes: [], faulty }
+    }),
+    expiry: sheet.expiry.slice(0, n),
+    unrecorded: sheet.unrecorded.slice(0, n),
+  }
 }
