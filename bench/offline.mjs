@@ -2,7 +2,8 @@
 //   - the device list opened offline (a tap on its tab) -> its first card drawn from the kept
 //     first page (target <= 300 ms);
 //   - the restock sheet of 200 devices x 100 lanes reopened online (a tap on "补货单") -> the
-//     sheet drawn from its kept reading, before any reply (target <= 300 ms).
+//     sheet drawn from its kept reading, before any reply (target <= 300 ms); beside it, the tap
+//     -> the whole sheet built of the kept lanes (the first "restock-replies" mark).
 // Times are counted from the tap event's own timestamp to the paint after the drawing.
 // Usage: node bench/offline.mjs [--runs N]   (builds first when dist/ is missing)
 import { readFileSync } from 'node:fs'
@@ -210,7 +211,8 @@ async function main() {
       )
       reopen.push(m.ms)
       phases.kept.push(m.kept)
-      phases.replies.push(m.replies)
+      await tab.waitForFunction(() => performance.getEntriesByName('restock-replies').length > 0, null, { timeout: 120000 })
+      phases.replies.push(await tab.evaluate((t0) => performance.getEntriesByName('restock-replies')[0].startTime - t0, m.t0))
       // the lane requests of the background reading begin only after the kept sheet is drawn
       const early = await tab.evaluate(
         ({ at, t0 }) => performance.getEntriesByType('resource').filter((e) => e.name.includes('/vexo/mac/') && e.startTime > t0 && e.responseEnd > 0 && e.responseEnd < at).length,
@@ -231,7 +233,7 @@ async function main() {
       ['offline: tap "设备信息" -> first card', listTap, TARGET_MS],
       [`restock ${DEVICES}x${LANES_PER_DEVICE}: tap -> kept sheet`, reopen, TARGET_MS],
       ['  of which tap -> kept reading read', phases.kept],
-      ['  of which tap -> lanes in hand', phases.replies],
+      ['  tap -> whole sheet of the kept lanes', phases.replies],
     ])
     console.log(`restock sheet drawn before any lane reply: ${before} of ${RUNS} runs`)
     console.log(`\ndevice list offline: median ${median(listTap).toFixed(1)} ms, target <= ${TARGET_MS} ms: ${median(listTap) <= TARGET_MS ? 'met' : 'NOT met'}`)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { openDB } from 'idb'
 import { createReadingStore, DAY_MS, type ReadingStore } from './readings'
 
 const reply = (n: number, pad = 0) => ({ code: 200, n, pad: 'x'.repeat(pad) })
@@ -48,6 +49,56 @@ describe('kept readings', () => {
         if (kept) expect(kept.at).toBeLessThanOrEqual(clock.t)
       }
     }
+  })
+
+  /** A reading kept in parts: its head `{ n }` and parts `{ n, part }`. */
+  const inParts = (s: ReadingStore, key: string, n: number, parts = 2, pad = 0) =>
+    s.keepParts('A', key, reply(n), Array.from({ length: parts }, (_, i) => () => ({ ...reply(n, pad), part: i })))
+  /** What account A reads of a reading kept in parts: the head's n and each part's n, or null. */
+  const readBack = async (s: ReadingStore, key: string, parts = 2) => {
+    const head = await s.read<{ n: number }>('A', key)
+    const all = await s.readParts<{ n: number; part: number }>('A', key, parts)
+    return [head?.reply.n ?? null, all ? all.map((p) => [p.n, p.part]) : null]
+  }
+
+  it.each<[string, Step[], Array<[string, unknown[]]>]>([
+    ['head and parts are read back, the parts in their order', [(s) => inParts(s, 'k1', 1)], [['k1', [1, [[1, 0], [1, 1]]]]]],
+    ['a newer reading replaces all of the older one, parts it no longer has too', [(s) => inParts(s, 'k1', 1, 3), (s) => inParts(s, 'k1', 2, 2)], [['k1', [2, [[2, 0], [2, 1]]]]]],
+    ['a part asked for that was not kept: no parts', [(s) => inParts(s, 'k1', 1, 1)], [['k1', [1, null]]]],
+    ['a plain reply under the same key leaves no parts behind', [(s) => inParts(s, 'k1', 1), (s) => s.keep('A', 'k1', reply(2))], [['k1', [2, null]]]],
+    ['another account signing in empties the parts too', [(s) => inParts(s, 'k1', 1), (s) => s.signedIn('B')], [['k1', [null, null]]]],
+    ['signing out empties the parts too', [(s) => inParts(s, 'k1', 1), (s) => s.clear()], [['k1', [null, null]]]],
+    ['older than 7 days, neither head nor parts', [(s) => inParts(s, 'k1', 1), async (_s, c) => (c.t += 7 * DAY_MS + 1000)], [['k1', [null, null]]]],
+    [
+      'the parts count in the byte cap, and the oldest reading goes whole',
+      [async (s, c) => { c.t += 1000; await inParts(s, 'k1', 1, 2, 250) }, async (s, c) => { c.t += 1000; await inParts(s, 'k2', 2, 2, 250) }],
+      [['k1', [null, null]], ['k2', [2, [[2, 0], [2, 1]]]]],
+    ],
+    ['a reading whose parts together pass the cap is not kept', [(s) => inParts(s, 'big', 1, 3, 400)], [['big', [null, null]]]],
+  ])('in parts: %s', async (_name, steps, expected) => {
+    const clock = { t: Date.UTC(2027, 0, 4, 4, 5) }
+    const store = createReadingStore({ name: 'p' + Math.random(), maxReadings: 3, maxBytes: 1000, now: () => clock.t })
+    for (const step of steps) await step(store, clock)
+    for (const [key, seen] of expected) expect([key, await readBack(store, key)]).toEqual([key, seen])
+  })
+
+  it('the readings kept by the version before parts are still read, and parts are kept beside them', async () => {
+    const at = Date.now()
+    const old = await openDB('v1', 1, {
+      upgrade(d) {
+        d.createObjectStore('replies')
+        d.createObjectStore('entries', { keyPath: 'key' }).createIndex('at', 'at')
+        d.createObjectStore('meta')
+      },
+    })
+    await old.put('meta', 'A', 'owner')
+    await old.put('replies', JSON.stringify(reply(1)), 'k1')
+    await old.put('entries', { key: 'k1', at, size: 10 })
+    old.close()
+    const store = createReadingStore({ name: 'v1' })
+    expect((await store.read<{ n: number }>('A', 'k1'))?.reply.n).toBe(1)
+    await store.keepParts('A', 'k2', reply(2), [() => reply(3)])
+    expect((await store.readParts<{ n: number }>('A', 'k2', 1))?.map((p) => p.n)).toEqual([3])
   })
 
   it('a browser without IndexedDB keeps nothing and fails nothing', async () => {

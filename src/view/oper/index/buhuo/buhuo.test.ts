@@ -5,6 +5,8 @@ import { sharedState } from '@/core/store/sharedState'
 import { installFakeBackend, lastToast, openPage, pageOf, pageRoot, settle, stackPaths, store, stored, topPath, type FakeBackend, type FakeReply, deviceRecord, laneRecord } from '@/test-kit'
 import { BOM } from '@/core/csv'
 import { API } from '@shared/api'
+import { createReadingStore, readings, setReadings } from '@/core/offline/readings'
+import { waitFor } from '@/test-kit'
 import { paced } from './buhuo'
 
 const PAGE = 'view/oper/index/buhuo/buhuo'
@@ -391,6 +393,60 @@ describe('restock sheet', () => {
     await settle()
     expect(topPath()).toBe(EDITOR)
     expect(router.top!.query.id).toBe('2')
+  })
+})
+
+describe('reopened on its kept reading', () => {
+  const mark = () => view().find('[data-testid="offline-mark"]')
+  const buttonOf = (label: string) => view().findAll('button').find((b) => b.text() === label)
+
+  it('draws its first lines at once, then the sheet of the kept lanes, and the new reading replaces what changed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 0, 4, 12, 5))
+    await store('user', { typeId: '4', username: '13800000004' })
+    const be = backend(3)
+    let held = holdLanes(be)
+    // the lanes of the kept reading come only when the test lets them
+    const real = createReadingStore({ name: 'sheet' })
+    let partsRead = () => {}
+    const gate = new Promise<void>((r) => (partsRead = r))
+    setReadings({ ...real, readParts: (a, k, n) => gate.then(() => real.readParts(a, k, n)) })
+
+    await openPage(PAGE, { filter: JSON.stringify(FILTER) }, ['view/oper/home'])
+    await tap('全部设备（3 台）')
+    await release(held, 3)
+    await waitFor(async () => expect((await readings().keys()).some((k) => k.startsWith('restock filter '))).toBe(true))
+    router.back()
+    await settle()
+
+    vi.setSystemTime(new Date(2027, 0, 4, 12, 40))
+    held = holdLanes(be)
+    // the sheet asks for pages of 50 devices (the home below lists its own first page)
+    const sheetListings = () => be.calls(DEVICES).filter((c) => c.body.size === 50).length
+    const listed = sheetListings()
+    await openPage(PAGE, { filter: JSON.stringify(FILTER) }, ['view/oper/home'])
+    // the first lines, before the kept lanes are read and before any request
+    await waitFor(() => expect(view().find('[data-testid="total"]').text()).toBe('共需补货 12 盒，6 个货道，3 台设备'))
+    expect(mark().text()).toBe('数据更新于 12:05')
+    expect(held).toEqual([])
+    expect(sheetListings()).toBe(listed)
+    expect(buttonOf('分享')!.attributes('disabled')).toBeDefined()
+    await tap('按设备')
+    expect(view().findAll('.bh-device').map((d) => d.find('.bh-name').text())).toEqual(['柜1 (M1)', '柜2 (M2)', '柜3 (M3)'])
+
+    // the whole sheet of the kept lanes (a drug opens on its lanes), then the devices read again
+    partsRead()
+    await waitFor(() => expect(held.length).toBe(3))
+    expect(buttonOf('分享')!.attributes('disabled')).toBeUndefined()
+    await tap('按药品')
+    await view().find('.bh-row-wrap .bh-row').trigger('click')
+    await settle()
+    expect(view().findAll('.bh-breakdown li')).toHaveLength(3)
+    expect(mark().text()).toBe('数据更新于 12:05')
+
+    await release(held, 3, (h) => ({ code: 200, aisles: pageOf([lane(h.macId * 10 + 1, 1, 5), lane(h.macId * 10 + 2, 2, 1)]) }))
+    await waitFor(() => expect(view().find('[data-testid="total"]').text()).toBe('共需补货 18 盒，6 个货道，3 台设备'))
+    expect(mark().exists()).toBe(false)
   })
 })
 
