@@ -90,13 +90,13 @@ export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
     if (typeof indexedDB === 'undefined') return Promise.reject(new Error('no IndexedDB'))
     if (!opening) {
       opening = openDB<Schema>(name, 2, {
-        upgrade(d, from) {
-          if (from < 1) {
-            d.createObjectStore('replies')
-            d.createObjectStore('entries', { keyPath: 'key' }).createIndex('at', 'at')
-            d.createObjectStore('meta')
-          }
-          if (from < 2) d.createObjectStore('parts')
+        // each store made when missing (version 1 had all but `parts`)
+        upgrade(d) {
+          const has = (n: string) => d.objectStoreNames.contains(n as 'replies')
+          if (!has('replies')) d.createObjectStore('replies')
+          if (!has('entries')) d.createObjectStore('entries', { keyPath: 'key' }).createIndex('at', 'at')
+          if (!has('meta')) d.createObjectStore('meta')
+          if (!has('parts')) d.createObjectStore('parts')
         },
         // a newer version of the app opened the store in another tab: this one lets it upgrade
         blocking() {
