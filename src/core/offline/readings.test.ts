@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDB } from 'idb'
+import { waitFor } from '@/test-kit/waitFor'
 import { createReadingStore, DAY_MS, type ReadingStore } from './readings'
 
 const reply = (n: number, pad = 0) => ({ code: 200, n, pad: 'x'.repeat(pad) })
@@ -99,6 +100,19 @@ describe('kept readings', () => {
     expect((await store.read<{ n: number }>('A', 'k1'))?.reply.n).toBe(1)
     await store.keepParts('A', 'k2', reply(2), [() => reply(3)])
     expect((await store.readParts<{ n: number }>('A', 'k2', 1))?.map((p) => p.n)).toEqual([3])
+  })
+
+  it('an older version holding the store open in another tab: nothing is kept meanwhile, and nothing waits for it', async () => {
+    const old = await openDB('held', 1, { upgrade: (d) => void d.createObjectStore('replies') })
+    const store = createReadingStore({ name: 'held' })
+    await store.keep('A', 'k1', reply(1))
+    expect(await store.read('A', 'k1')).toBeNull()
+    // that tab closed: the store opens again
+    old.close()
+    await waitFor(async () => {
+      await store.keep('A', 'k1', reply(1))
+      expect((await store.read<{ n: number }>('A', 'k1'))?.reply.n).toBe(1)
+    })
   })
 
   it('a browser without IndexedDB keeps nothing and fails nothing', async () => {

@@ -89,7 +89,10 @@ export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
   const db = () => {
     if (typeof indexedDB === 'undefined') return Promise.reject(new Error('no IndexedDB'))
     if (!opening) {
-      opening = openDB<Schema>(name, 2, {
+      let giveUp: (e: Error) => void = () => {}
+      const held = new Promise<never>((_, reject) => (giveUp = reject))
+      held.catch(() => {})
+      const opened = openDB<Schema>(name, 2, {
         // each store made when missing (version 1 had all but `parts`)
         upgrade(d) {
           const has = (n: string) => d.objectStoreNames.contains(n as 'replies')
@@ -98,13 +101,27 @@ export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
           if (!has('meta')) d.createObjectStore('meta')
           if (!has('parts')) d.createObjectStore('parts')
         },
-        // a newer version of the app opened the store in another tab: this one lets it upgrade
+        // an older version in another tab holds the store open: until it lets go, nothing
+        // is kept or read (the store opens once that tab closes)
+        blocked() {
+          giveUp(new Error('kept readings held open by an older version in another tab'))
+        },
+        // a newer version in another tab waits for this one to let go
         blocking() {
-          void opening?.then((d) => d.close())
-          opening = null
+          void opened.then((d) => d.close())
+          if (opening === opened || opening === first) opening = null
         },
       })
-      opening.catch(() => (opening = null))
+      const first = Promise.race([opened, held])
+      opening = first
+      opened.then(
+        () => {
+          if (opening === first) opening = opened
+        },
+        () => {
+          if (opening === first || opening === opened) opening = null
+        },
+      )
     }
     return opening
   }
