@@ -170,13 +170,30 @@ export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
     await own(d, account)
     const tx = d.transaction(['replies', 'parts', 'entries'], 'readwrite')
     const partStore = tx.objectStore('parts')
-    await Promise.all([
-      partStore.delete(partsOf(key)),
-      ...parts.map((p, i) => partStore.put(p, [key, i])),
-      tx.objectStore('replies').put(head, key),
-      tx.objectStore('entries').put({ key, at, size }),
-      tx.done,
-    ])
+    const requests: Promise<unknown>[] = [partStore.delete(partsOf(key))]
+    try {
+      // Handing a part to the store copies it on the screen thread: a few at a time, the
+      // transaction kept open by waiting for the last one asked before going on.
+      let slice = Date.now()
+      for (let i = 0; i < parts.length; i++) {
+        if (Date.now() - slice > SLICE_MS) {
+          await requests[requests.length - 1]
+          slice = Date.now()
+        }
+        requests.push(partStore.put(parts[i], [key, i]))
+      }
+      requests.push(tx.objectStore('replies').put(head, key), tx.objectStore('entries').put({ key, at, size }))
+      await Promise.all([...requests, tx.done])
+    } catch (e) {
+      for (const r of requests) r.catch(() => {})
+      tx.done.catch(() => {})
+      try {
+        tx.abort()
+      } catch {
+        /* already over */
+      }
+      throw e
+    }
     await cap(d)
   }
 
@@ -246,7 +263,17 @@ export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
           tx.done,
         ])
         if (!fresh(owner, account, entry) || !texts.every((t): t is string => typeof t === 'string')) return null
-        return texts.map((t) => JSON.parse(t) as T)
+        // read back a few at a time, as they were written
+        const out: T[] = []
+        let slice = Date.now()
+        for (const t of texts) {
+          if (Date.now() - slice > SLICE_MS) {
+            await yieldToScreen()
+            slice = Date.now()
+          }
+          out.push(JSON.parse(t) as T)
+        }
+        return out
       } catch {
         return null
       }
