@@ -11,7 +11,6 @@ import { prefetchFirstPages } from './core/router/registry'
 import { runLaunchSteps } from './core/launch'
 import { reloadOnStaleBuild } from './core/staleBuild'
 import { applyAppStyles, hideSplashWhenDrawn } from './core/splash'
-import { registerServiceWorker } from './core/serviceWorker'
 import { whenLinkIdle } from './core/idleLink'
 import { loadToolkit } from './core/ui'
 import 'vant/es/style/base.css'
@@ -59,7 +58,7 @@ async function launch() {
   // the toasts' and dialogs' code, the worker and the files it keeps come once the first
   // screen's requests are answered
   whenLinkIdle(() => void loadToolkit().catch(() => {}))
-  if (!import.meta.env.DEV) whenLinkIdle(() => registerServiceWorker())
+  if (!import.meta.env.DEV) whenLinkIdle(() => void import('./core/serviceWorker').then((m) => m.registerServiceWorker()).catch(() => {}))
 }
 
 launch()
