@@ -9,7 +9,7 @@ import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'node:net'
 import { after, before } from 'node:test'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import assert from 'node:assert/strict'
 import { isDeepStrictEqual } from 'node:util'
 
@@ -83,9 +83,9 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A phone-sized page with a position near the demo devices. */
-export async function phone(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
+/** A phone in Chinese, standing near the demo devices; `over` changes its screen, language or worker rule. */
+export function phoneContext(browser: Browser, over: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -93,7 +93,13 @@ export async function phone(browser: Browser, url: string): Promise<Page> {
     locale: 'zh-CN',
     geolocation: { latitude: 22.5405, longitude: 114.0505 },
     permissions: ['geolocation'],
+    ...over,
   })
+}
+
+/** A phone-sized page with a position near the demo devices. */
+export async function phone(browser: Browser, url: string): Promise<Page> {
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   trackRequests(page)
   page.on('pageerror', (e) => console.error('page error:', e.message))
