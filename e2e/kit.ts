@@ -97,6 +97,31 @@ export function phoneContext(browser: Browser, over: BrowserContextOptions = {})
   })
 }
 
+/** A 1 x 1 transparent PNG that stands in for every map tile. */
+const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+
+/**
+ * Keeps the phone off the internet: map tiles are answered with a blank tile, the route
+ * guidance site with a page of its own (its addresses are collected in the returned list),
+ * anything else of another origin than `origin` is refused.
+ */
+export async function offTheInternet(page: Page, origin: string): Promise<string[]> {
+  const guidance: string[] = []
+  await page.context().route(
+    (u) => u.origin !== origin,
+    (route) => {
+      const u = route.request().url()
+      if (u.startsWith('https://uri.amap.com/')) {
+        guidance.push(u)
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>guidance</title>' })
+      }
+      if (/[?&]x=\d+/.test(u)) return route.fulfill({ status: 200, contentType: 'image/png', body: TILE })
+      return route.abort()
+    },
+  )
+  return guidance
+}
+
 /** A phone-sized page with a position near the demo devices. */
 export async function phone(browser: Browser, url: string): Promise<Page> {
   const context = await phoneContext(browser)
