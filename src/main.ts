@@ -13,6 +13,7 @@ import { reloadOnStaleBuild } from './core/staleBuild'
 import { applyAppStyles, hideSplashWhenDrawn } from './core/splash'
 import { whenLinkIdle } from './core/idleLink'
 import { loadToolkit } from './core/ui'
+import { registerServiceWorker } from './core/serviceWorker'
 import 'vant/es/style/base.css'
 import './styles/global.css'
 
@@ -58,7 +59,7 @@ async function launch() {
   // the toasts' and dialogs' code, the worker and the files it keeps come once the first
   // screen's requests are answered
   whenLinkIdle(() => void loadToolkit().catch(() => {}))
-  if (!import.meta.env.DEV) whenLinkIdle(() => void import('./core/serviceWorker').then((m) => m.registerServiceWorker()).catch(() => {}))
+  if (!import.meta.env.DEV) whenLinkIdle(() => registerServiceWorker())
 }
 
 launch()
