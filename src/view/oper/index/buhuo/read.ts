@@ -16,7 +16,7 @@ import { lanes as laneApi } from '@/api/lanes'
 import { morePages } from '@/components/list/pagedList'
 import { buildCard, recordsOf, type DeviceItem, type DeviceRecordIn, type DeviceTexts } from '@/domain/devices'
 import type { SheetDevice } from '@/domain/restock'
-import { LANE_PAGE_SIZE, type PageResult } from './reader'
+import { LANE_PAGE_SIZE, connectionLimit, type PageResult } from './reader'
 import type { ListFilter } from './buhuo'
 
 /** Devices asked for per page of the device query. */
@@ -64,9 +64,11 @@ function listPage(page: Page, filter: ListFilter, p: number): Promise<{ ok: true
 
 /**
  * Every device of the filter, with its item (distance from the phone); null when
- * the page closed meanwhile. Devices without an id are left out.
+ * the page closed meanwhile. Devices without an id are left out. `readAhead`: while
+ * the person chooses, the first lanes of the first devices are read already (see
+ * `readLanesAhead`).
  */
-export async function listDevices(page: Page, filter: ListFilter): Promise<Listing | null> {
+export async function listDevices(page: Page, filter: ListFilter, opts: { readAhead?: string } = {}): Promise<Listing | null> {
   const position = phoneNearDevices()
   const records: DeviceRecordIn[] = []
   for (let p = 0; p < MAX_DEVICE_PAGES; p++) {
@@ -82,11 +84,43 @@ export async function listDevices(page: Page, filter: ListFilter): Promise<Listi
   const devices = records
     .map((record) => ({ record, item: buildCard(record, phone, texts).item }))
     .filter((d) => d.item.id !== undefined && d.item.id !== null)
+  if (opts.readAhead !== undefined) readLanesAhead(page, devices.map((d) => d.item), opts.readAhead)
   return { ok: true, devices, phone }
+}
+
+// ---------------------------------------------------------------------------
+// Lanes read ahead
+// ---------------------------------------------------------------------------
+
+/** A first lane page read ahead serves a reading that starts within this time, else it is read again. */
+export const AHEAD_FRESH_MS = 30000
+
+const ahead = new WeakMap<Page, Map<unknown, { at: number; reply: Promise<PageResult> }>>()
+
+/**
+ * Reads the first lane page of the first devices, one request per connection, while the
+ * screen waits for the person (the choice of devices): a reading that starts with them
+ * (all devices, the usual choice) finds them on their way or in hand, and a hand-picked
+ * set waits behind one round trip at most.
+ */
+export function readLanesAhead(page: Page, devices: readonly SheetDevice[], unreadable: string, count = connectionLimit()): void {
+  const mine = new Map<unknown, { at: number; reply: Promise<PageResult> }>()
+  ahead.set(page, mine)
+  for (const device of devices.slice(0, count)) mine.set(device.id, { at: Date.now(), reply: requestLanes(page, device, 0, unreadable) })
 }
 
 /** Page `p` of a device's lanes; `unreadable` is the reason given for a reply without a lane page. */
 export function fetchLanes(page: Page, device: SheetDevice, p: number, unreadable: string): Promise<PageResult> {
+  const early = p === 0 ? ahead.get(page)?.get(device.id) : undefined
+  if (early) {
+    // a page read ahead serves once
+    ahead.get(page)!.delete(device.id)
+    if (Date.now() - early.at <= AHEAD_FRESH_MS) return early.reply
+  }
+  return requestLanes(page, device, p, unreadable)
+}
+
+function requestLanes(page: Page, device: SheetDevice, p: number, unreadable: string): Promise<PageResult> {
   return new Promise((resolve) => {
     page.ajax(laneApi.page({ page: p, size: LANE_PAGE_SIZE, macId: device.id as number, like: '', aisleState: '' }), {
       accomplish: true,
