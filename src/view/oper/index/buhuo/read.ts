@@ -68,11 +68,15 @@ function listPage(page: Page, filter: ListFilter, p: number): Promise<{ ok: true
  * the person chooses, the first lanes of the first devices are read already (see
  * `readLanesAhead`).
  */
-export async function listDevices(page: Page, filter: ListFilter, opts: { readAhead?: string } = {}): Promise<Listing | null> {
+export async function listDevices(page: Page, filter: ListFilter, opts: { readAhead?: string; shown?: readonly DeviceId[] } = {}): Promise<Listing | null> {
   const position = phoneNearDevices()
   const records: DeviceRecordIn[] = []
   for (let p = 0; p < MAX_DEVICE_PAGES; p++) {
-    const res = await listPage(page, filter, p)
+    const asked = listPage(page, filter, p)
+    // the devices the list showed are read on the other connections while the first page comes
+    if (p === 0 && opts.readAhead !== undefined && opts.shown?.length)
+      readLanesAhead(page, opts.shown.map((id) => ({ id })), opts.readAhead, connectionLimit() - 1)
+    const res = await asked
     if (!page.alive()) return null
     if (!res.ok) return res
     records.push(...res.records)
@@ -103,14 +107,33 @@ const ahead = new WeakMap<Page, Map<unknown, { at: number; reply: Promise<PageRe
  * (all devices, the usual choice) finds them on their way or in hand, and a hand-picked
  * set waits behind one round trip at most.
  */
-export function readLanesAhead(page: Page, devices: readonly SheetDevice[], unreadable: string, count = connectionLimit()): void {
-  const mine = new Map<unknown, { at: number; reply: Promise<PageResult> }>()
-  ahead.set(page, mine)
-  for (const device of devices.slice(0, count)) mine.set(device.id, { at: Date.now(), reply: requestLanes(page, device, 0, unreadable) })
+export function readLanesAhead(page: Page, devices: readonly Pick<SheetDevice, 'id'>[], unreadable: string, count = connectionLimit()): void {
+  let mine = ahead.get(page)
+  if (!mine) ahead.set(page, (mine = new Map()))
+  for (const device of devices.slice(0, count))
+    if (!mine.has(device.id)) mine.set(device.id, { at: Date.now(), reply: requestLanes(page, device, 0, unreadable) })
 }
 
+type DeviceId = number | string
+
+/** At most this many devices handed over by the list are read ahead. */
+const HANDED_SHOWN = 6
+
+/** The ids the device list handed over (`shown`: a JSON array of the devices it showed first); bad input gives none. */
+export function shownDevices(text: string | undefined, max = HANDED_SHOWN): DeviceId[] {
+  let v: unknown
+  try {
+    v = text === undefined ? [] : JSON.parse(text)
+  } catch {
+    return []
+  }
+  if (!Array.isArray(v)) return []
+  return v.filter((x): x is DeviceId => (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x !== '')).slice(0, max)
+}
+
+
 /** Page `p` of a device's lanes; `unreadable` is the reason given for a reply without a lane page. */
-export function fetchLanes(page: Page, device: SheetDevice, p: number, unreadable: string): Promise<PageResult> {
+export function fetchLanes(page: Page, device: Pick<SheetDevice, 'id'>, p: number, unreadable: string): Promise<PageResult> {
   const early = p === 0 ? ahead.get(page)?.get(device.id) : undefined
   if (early) {
     // a page read ahead serves once
@@ -120,7 +143,7 @@ export function fetchLanes(page: Page, device: SheetDevice, p: number, unreadabl
   return requestLanes(page, device, p, unreadable)
 }
 
-function requestLanes(page: Page, device: SheetDevice, p: number, unreadable: string): Promise<PageResult> {
+function requestLanes(page: Page, device: Pick<SheetDevice, 'id'>, p: number, unreadable: string): Promise<PageResult> {
   return new Promise((resolve) => {
     page.ajax(laneApi.page({ page: p, size: LANE_PAGE_SIZE, macId: device.id as number, like: '', aisleState: '' }), {
       accomplish: true,

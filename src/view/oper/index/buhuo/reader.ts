@@ -33,12 +33,13 @@ const HTTP1_IN_FLIGHT = 6
 /** Over HTTP/2 and 3 requests share one connection; a bound still keeps the back-end's load fair. */
 const MULTIPLEXED_IN_FLIGHT = 16
 /**
- * Requests handed to the browser at once over HTTP/1.1, three per connection: a connection
+ * Requests handed to the browser at once over HTTP/1.1, five per connection: a connection
  * that frees takes the next lane request at once, without waiting for the page's turn (long
- * on a slow phone), and what the sheet draws meanwhile (its pictures) queues behind them.
- * Only these can no longer be cancelled.
+ * on a slow phone), and what the sheet draws meanwhile (its pictures) queues behind the
+ * reading of a few dozen devices instead of between its requests. Only these can no longer
+ * be cancelled.
  */
-const HTTP1_HANDED = 3 * HTTP1_IN_FLIGHT
+const HTTP1_HANDED = 5 * HTTP1_IN_FLIGHT
 
 /** Requests the reader hands to the browser at once, for a connection that carries `connections`. */
 export function handedAtOnce(connections = connectionLimit()): number {
