@@ -74,8 +74,7 @@ export async function listDevices(page: Page, filter: ListFilter, opts: { readAh
   for (let p = 0; p < MAX_DEVICE_PAGES; p++) {
     const asked = listPage(page, filter, p)
     // the devices the list showed are read on the other connections while the first page comes
-    if (p === 0 && opts.readAhead !== undefined && opts.shown?.length)
-      readLanesAhead(page, opts.shown.map((id) => ({ id })), opts.readAhead, connectionLimit() - 1)
+    if (p === 0 && opts.readAhead !== undefined && opts.shown?.length) readLanesAhead(page, opts.shown.map((id) => ({ id })), opts.readAhead, HANDED_SHOWN)
     const res = await asked
     if (!page.alive()) return null
     if (!res.ok) return res
@@ -102,10 +101,10 @@ export const AHEAD_FRESH_MS = 30000
 const ahead = new WeakMap<Page, Map<unknown, { at: number; reply: Promise<PageResult> }>>()
 
 /**
- * Reads the first lane page of the first devices, one request per connection, while the
- * screen waits for the person (the choice of devices): a reading that starts with them
- * (all devices, the usual choice) finds them on their way or in hand, and a hand-picked
- * set waits behind one round trip at most.
+ * Reads the first lane page of the first devices (by default one request per connection)
+ * while the screen waits for the person (the choice of devices): a reading that starts with
+ * them (all devices, the usual choice) finds them on their way or in hand, and a hand-picked
+ * set of other devices waits behind a round trip or two.
  */
 export function readLanesAhead(page: Page, devices: readonly Pick<SheetDevice, 'id'>[], unreadable: string, count = connectionLimit()): void {
   let mine = ahead.get(page)
@@ -116,8 +115,8 @@ export function readLanesAhead(page: Page, devices: readonly Pick<SheetDevice, '
 
 type DeviceId = number | string
 
-/** At most this many devices handed over by the list are read ahead. */
-const HANDED_SHOWN = 6
+/** At most this many devices handed over by the list are read ahead: two per connection of HTTP/1.1. */
+const HANDED_SHOWN = 12
 
 /** The ids the device list handed over (`shown`: a JSON array of the devices it showed first); bad input gives none. */
 export function shownDevices(text: string | undefined, max = HANDED_SHOWN): DeviceId[] {
