@@ -39,6 +39,10 @@ async function main() {
           r.lcp.push(lhr.audits['largest-contentful-paint'].numericValue)
           r.cls.push(lhr.audits['cumulative-layout-shift'].numericValue)
           if (process.env.BENCH_TRACE) {
+            const nr = lhr.audits['network-requests'].details.items
+            const obs = lhr.audits.metrics.details.items[0]
+            console.log('observed LCP', obs.observedLargestContentfulPaint, 'FCP', obs.observedFirstContentfulPaint)
+            for (const q of nr) console.log(String(Math.round(q.networkRequestTime)).padStart(6), String(Math.round(q.networkEndTime)).padStart(6), String(q.transferSize).padStart(7), q.priority, q.resourceType, q.url.replace(origin, ''))
             const el = lhr.audits['largest-contentful-paint-element']
             console.log(JSON.stringify(el.details, null, 1).slice(0, 1500))
             for (const id of ['render-blocking-resources', 'critical-request-chains', 'network-dependency-tree-insight', 'lcp-breakdown-insight', 'lcp-discovery-insight', 'bootup-time', 'mainthread-work-breakdown', 'unused-javascript', 'long-tasks']) if (lhr.audits[id]) console.log(id, lhr.audits[id].displayValue || '', JSON.stringify(lhr.audits[id].details || {}).slice(0, 2500))

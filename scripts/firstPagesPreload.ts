@@ -11,7 +11,7 @@
  * not arrive, the launch loads the catalogue itself as before.
  */
 import { createHash } from 'node:crypto'
-import { writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { catalogueLanguage } from '../src/core/languageRule'
@@ -35,23 +35,37 @@ export function catalogueHint(files: Record<keyof typeof CATALOGUES, string>): s
 `
 }
 
+/**
+ * The document's own small SVG pictures (the launch picture, the tab icon) as data: addresses,
+ * so the launch is drawn without waiting for a file; `read` gives a public file's text.
+ */
+export function inlineDocumentPictures(html: string, read: (file: string) => string): string {
+  return html.replace(/(<img\b[^>]*\ssrc|<link\b[^>]*\srel="icon"[^>]*\shref)="(icons\/[a-z0-9-]+\.svg)"/g, (_all, head: string, file: string) => {
+    const svg = read(file).trim().replace(/\s+/g, ' ')
+    return `${head}="data:image/svg+xml,${encodeURIComponent(svg)}"`
+  })
+}
+
 export function firstPagesPreload(): Plugin {
   let outDir = 'dist'
+  let publicDir = 'public'
   let hint: { file: string; text: string } | null = null
   return {
     name: 'zenlaro-first-pages-preload',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir
+      publicDir = config.publicDir
     },
     writeBundle() {
       if (hint) writeFileSync(join(outDir, hint.file), hint.text)
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return []
+        if (!bundle) return { html, tags: [] }
+        html = inlineDocumentPictures(html, (file) => readFileSync(join(publicDir, file), 'utf8'))
         const scripts = new Set<string>()
         const styles = new Set<string>()
         const loadedWithEntry = new Set<string>()
@@ -86,7 +100,7 @@ export function firstPagesPreload(): Plugin {
         }
         for (const file of scripts) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + file }, injectTo: 'head' })
         for (const file of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + file }, injectTo: 'head' })
-        return tags
+        return { html, tags }
       },
     },
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { catalogueHint } from '../../scripts/firstPagesPreload'
+import { catalogueHint, inlineDocumentPictures } from '../../scripts/firstPagesPreload'
 
 const FILES = { 'zh-CN': './assets/zh-CN-a1.js', 'en-US': './assets/en-US-b2.js' }
 
@@ -21,5 +21,29 @@ describe('the script that names the catalogue in the page', () => {
     new Function(catalogueHint(FILES))()
     const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
     expect(links.map((l) => [l.getAttribute('href'), l.crossOrigin])).toEqual([[FILES[lang as keyof typeof FILES], 'anonymous']])
+  })
+})
+
+describe('the launch document', () => {
+  it('carries its own small pictures (the launch picture and the tab icon) as data: addresses, and leaves every other address alone', () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"\n  viewBox="0 0 2 2"><rect width="2" height="2"/></svg>\n'
+    const read = vi.fn(() => svg)
+    const html = [
+      '<link rel="icon" href="icons/icon-192.svg" type="image/svg+xml" />',
+      '<link rel="manifest" href="manifest.webmanifest" />',
+      '<div id="launch"><img src="icons/icon-192.svg" alt="" /></div>',
+      '<img src="static/img/other.svg" />',
+    ].join('')
+    const out = inlineDocumentPictures(html, read)
+    const inlined = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2"><rect width="2" height="2"/></svg>')
+    expect(out).toBe(
+      [
+        `<link rel="icon" href="${inlined}" type="image/svg+xml" />`,
+        '<link rel="manifest" href="manifest.webmanifest" />',
+        `<div id="launch"><img src="${inlined}" alt="" /></div>`,
+        '<img src="static/img/other.svg" />',
+      ].join(''),
+    )
+    expect(read).toHaveBeenCalledWith('icons/icon-192.svg')
   })
 })

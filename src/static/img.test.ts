@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { IMG } from './img'
 
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url))
+const repoDir = fileURLToPath(new URL('../../', import.meta.url))
 
 function svgFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -14,7 +15,11 @@ function svgFiles(dir: string): string[] {
 }
 
 describe('IMG', () => {
-  it.each(Object.entries(IMG))('%s is a relative path to an SVG on disk', (_key, path) => {
+  it.each(Object.entries(IMG))('%s is a relative path to an SVG on disk, or an inlined SVG', (_key, path) => {
+    if (path.startsWith('data:')) {
+      expect(decodeURIComponent(path)).toMatch(/^data:image\/svg\+xml,<svg xmlns=['"]http:\/\/www\.w3\.org\/2000\/svg['"][^>]* viewBox=/)
+      return
+    }
     expect(path).not.toMatch(/^\//)
     expect(path).toMatch(/\.svg$/)
     const file = join(publicDir, path)
@@ -27,5 +32,9 @@ describe('IMG', () => {
     const onDisk = [...svgFiles(join(publicDir, 'static/img')), ...svgFiles(join(publicDir, 'icons'))]
       .map((f) => relative(publicDir, f).split(sep).join('/'))
     expect(onDisk.filter((f) => !named.has(f))).toEqual([])
+    // the inlined icons are named by the table's imports
+    const table = readFileSync(join(repoDir, 'src/static/img.ts'), 'utf8')
+    const inline = readdirSync(join(repoDir, 'src/static/inline'))
+    expect(inline.filter((f) => !table.includes(`from './inline/${f}'`))).toEqual([])
   })
 })

@@ -1,5 +1,14 @@
 // Every picture the screens show. Paths are relative to the site root (no leading
-// slash), so the build works under any base; all files live in public/ as SVG.
+// slash), so the build works under any base; the files live in public/ as SVG. The sign-in
+// page's few small pictures live in ./inline/ and come inside the code as data: addresses,
+// so the page is drawn without a round trip per picture.
+import loginBg from './inline/beijing.svg'
+import loginHeader from './inline/login-header.svg'
+import loginAccount from './inline/yonghuming.svg'
+import loginPassword from './inline/mima.svg'
+import tickOff from './inline/wu.svg'
+import tickOn from './inline/you.svg'
+
 // Colours: blue #1f74fc / #1296db, grey #bfbfbf. Icons marked "white" are drawn for
 // the blue bars and bands and vanish on a white background.
 
@@ -11,12 +20,12 @@ export const IMG = {
   arrowRight: 'static/img/oper/comm/xiangyoujiantou.svg', // xiangyoujiantou.png: grey row arrow
 
   // sign-in
-  loginBg: 'static/img/login/beijing.svg', // beijing.png: full-screen background
-  loginHeader: 'static/img/ui/login-header.svg', // header picture, transparent over loginBg
-  loginAccount: 'static/img/login/yonghuming.svg', // yonghuming.png
-  loginPassword: 'static/img/login/mima.svg', // mima.png
-  tickOff: 'static/img/wu.svg', // wu.png: unticked box
-  tickOn: 'static/img/you.svg', // you.png: ticked box
+  loginBg, // beijing.png: full-screen background
+  loginHeader, // header picture, transparent over loginBg
+  loginAccount, // yonghuming.png
+  loginPassword, // mima.png
+  tickOff, // wu.png: unticked box
+  tickOn, // you.png: ticked box
 
   // tab bar: "On" = selected (#1296db), "Off" = not selected (#bfbfbf)
   tabDevicesOn: 'static/img/tabbar/shebei1.svg',

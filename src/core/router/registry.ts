@@ -4,9 +4,16 @@ import { lazyView, pendingViewLoads, prefetchView, type ViewLoader } from './laz
 import { whenLinkIdle } from '@/core/idleLink'
 
 const modules = import.meta.glob<{ default: Component }>('/src/view/**/*.vue')
+/**
+ * Every launch draws the start page and most then the sign-in page: their code comes in the
+ * entry's file instead of a few small files of their own, each paying a round trip.
+ */
+const firstPages = import.meta.glob<{ default: Component }>(['/src/view/start/start.vue', '/src/view/login/login.vue'], { eager: true })
 
 function loaderOf(path: string): ViewLoader | undefined {
-  return modules['/src/view/' + path.replace(/^\//, '').replace(/^view\//, '') + '.vue']
+  const file = '/src/view/' + path.replace(/^\//, '').replace(/^view\//, '') + '.vue'
+  const inEntry = firstPages[file]
+  return inEntry ? () => Promise.resolve(inEntry) : modules[file]
 }
 
 /** The component drawing the page of `path`, or null when the build has no such page. */
