@@ -11,6 +11,7 @@ import { phoneNearDevices } from '@/core/nearDevices'
 import type { Position } from '@/core/geo'
 import { TRANSPORT_FAILURE, type Envelope } from '@/static/js/http'
 import { isRecord } from '@/core/decode'
+import { isOffline } from '@/core/offline'
 import { devices as deviceApi } from '@/api/devices'
 import { lanes as laneApi } from '@/api/lanes'
 import { morePages } from '@/components/list/pagedList'
@@ -96,7 +97,7 @@ export async function listDevices(page: Page, filter: ListFilter, opts: { readAh
 // ---------------------------------------------------------------------------
 
 /** A first lane page read ahead serves a reading that starts within this time, else it is read again. */
-export const AHEAD_FRESH_MS = 30000
+const AHEAD_FRESH_MS = 30000
 
 const ahead = new WeakMap<Page, Map<unknown, { at: number; reply: Promise<PageResult> }>>()
 
@@ -107,6 +108,8 @@ const ahead = new WeakMap<Page, Map<unknown, { at: number; reply: Promise<PageRe
  * set of other devices waits behind a round trip or two.
  */
 export function readLanesAhead(page: Page, devices: readonly Pick<SheetDevice, 'id'>[], unreadable: string, count = connectionLimit()): void {
+  // offline a reading falls back on what is kept: nothing to read ahead
+  if (isOffline()) return
   let mine = ahead.get(page)
   if (!mine) ahead.set(page, (mine = new Map()))
   for (const device of devices.slice(0, count))
@@ -129,7 +132,6 @@ export function shownDevices(text: string | undefined, max = HANDED_SHOWN): Devi
   if (!Array.isArray(v)) return []
   return v.filter((x): x is DeviceId => (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x !== '')).slice(0, max)
 }
-
 
 /** Page `p` of a device's lanes; `unreadable` is the reason given for a reply without a lane page. */
 export function fetchLanes(page: Page, device: Pick<SheetDevice, 'id'>, p: number, unreadable: string): Promise<PageResult> {
