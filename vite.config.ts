@@ -71,6 +71,8 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), fontFiles(/\/node_modules\/vant\/es\/icon\/index\.css$/), serviceWorkerBuild(), firstPagesPreload()],
   css: { postcss: { plugins: [ownFontsOnly] } },
+  // Every component is written with setup functions: the framework's options API stays out of the build.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -4,10 +4,11 @@
 //     and the length of the built order beside nearest neighbour's for the same stops;
 //   - from the tap on "今日路线" on a read restock sheet to the round's list drawn, counted from the
 //     tap event's own timestamp to the page's mark "round-drawn" (target <= 300 ms).
-// Usage: node bench/round.mjs [--runs N]   (builds first when dist/ is missing)
+// Usage: node --import tsx bench/round.mjs [--runs N]   (builds first when dist/ is missing)
 import { join } from 'node:path'
 import { build } from 'vite'
 import { argCount, launch, median, operatorReplies, phoneContext, prepare, printTable, root, run, serveDist, signIn, throttle } from './lib.mjs'
+import { random } from '../shared/random.ts'
 
 const dist = join(root, 'dist')
 const RUNS = argCount('--runs', 5)
@@ -20,17 +21,6 @@ const PHONE = { latitude: 22.54, longitude: 114.05 }
 
 const chromiumBin = prepare('round', dist)
 
-/** Small deterministic random numbers (mulberry32). */
-function random(seed) {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 const rnd = random(20270104)
 
 // Spread over a city of about 25 x 25 km around the phone.

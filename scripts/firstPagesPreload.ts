@@ -46,6 +46,15 @@ export function inlineDocumentPictures(html: string, read: (file: string) => str
   })
 }
 
+/**
+ * The entry's style sheets fetched at once but not holding up the first paint: the launch
+ * picture is styled by the page itself and shows while they come; the launch applies them
+ * before drawing the first page (`applyAppStyles`).
+ */
+export function appStylesAhead(html: string): string {
+  return html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, '<link rel="preload" as="style"$1 href="$2" data-app-styles>')
+}
+
 export function firstPagesPreload(): Plugin {
   let outDir = 'dist'
   let publicDir = 'public'
@@ -65,7 +74,7 @@ export function firstPagesPreload(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return { html, tags: [] }
-        html = inlineDocumentPictures(html, (file) => readFileSync(join(publicDir, file), 'utf8'))
+        html = appStylesAhead(inlineDocumentPictures(html, (file) => readFileSync(join(publicDir, file), 'utf8')))
         const scripts = new Set<string>()
         const styles = new Set<string>()
         const loadedWithEntry = new Set<string>()

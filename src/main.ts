@@ -10,9 +10,10 @@ import { KEYS } from './core/store/keys'
 import { prefetchFirstPages } from './core/router/registry'
 import { runLaunchSteps } from './core/launch'
 import { reloadOnStaleBuild } from './core/staleBuild'
-import { hideSplashWhenDrawn } from './core/splash'
+import { applyAppStyles, hideSplashWhenDrawn } from './core/splash'
 import { registerServiceWorker } from './core/serviceWorker'
 import { whenLinkIdle } from './core/idleLink'
+import { loadToolkit } from './core/ui'
 import 'vant/es/style/base.css'
 import './styles/global.css'
 
@@ -45,7 +46,7 @@ async function launch() {
   // The first pages' code is fetched while the catalogue comes.
   prefetchFirstPages(storedUser)
   try {
-    await Promise.all([catalogue, settings])
+    await Promise.all([catalogue, settings, applyAppStyles()])
   } catch {
     return launchFailed()
   }
@@ -55,7 +56,9 @@ async function launch() {
   bindHistory()
   createApp(App).mount('#app')
   hideSplashWhenDrawn(document.getElementById('app'), document.getElementById('launch'))
-  // the worker and the files it keeps come once the first screen's requests are answered
+  // the toasts' and dialogs' code, the worker and the files it keeps come once the first
+  // screen's requests are answered
+  whenLinkIdle(() => void loadToolkit().catch(() => {}))
   if (!import.meta.env.DEV) whenLinkIdle(() => registerServiceWorker())
 }
 

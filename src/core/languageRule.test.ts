@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { catalogueHint, inlineDocumentPictures } from '../../scripts/firstPagesPreload'
+import { appStylesAhead, catalogueHint, inlineDocumentPictures } from '../../scripts/firstPagesPreload'
 
 const FILES = { 'zh-CN': './assets/zh-CN-a1.js', 'en-US': './assets/en-US-b2.js' }
 
@@ -45,5 +45,12 @@ describe('the launch document', () => {
       ].join(''),
     )
     expect(read).toHaveBeenCalledWith('icons/icon-192.svg')
+  })
+
+  it("names the entry's style sheets to be fetched at once without holding up the first paint, for the launch to apply", () => {
+    const html = '<script type="module" crossorigin src="./assets/index-a.js"></script><link rel="stylesheet" crossorigin href="./assets/index-b.css"><style>#launch{}</style>'
+    expect(appStylesAhead(html)).toBe(
+      '<script type="module" crossorigin src="./assets/index-a.js"></script><link rel="preload" as="style" crossorigin href="./assets/index-b.css" data-app-styles><style>#launch{}</style>',
+    )
   })
 })

@@ -18,6 +18,8 @@ if (isBrowserLike) {
   installCatalogue('zh-CN', (await import('@/core/locale/zh-CN')).default)
   installCatalogue('en-US', (await import('@/core/locale/en-US')).default)
   const { router } = await import('@/core/router')
+  // toasts and dialogs show at once, as they do once the launch has fetched their code
+  await (await import('@/core/ui')).loadToolkit()
   const kit = await import('./index')
 
   beforeEach(() => {

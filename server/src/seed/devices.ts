@@ -2,7 +2,7 @@ import type { DB } from '../db/open.ts'
 import { DEVICE_NAMES_A, STREETS_A } from './catalogue.ts'
 import { DEMO } from './demo.ts'
 import { DISTRICTS_A } from './operators.ts'
-import { wholeBetween } from './random.ts'
+import { wholeBetween } from '../../../shared/random.ts'
 
 /** Operator B's devices (ids from `DEMO.deviceOfB` on): name and address. */
 export const DEVICES_B: ReadonlyArray<readonly [string, string]> = [

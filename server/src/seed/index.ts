@@ -10,7 +10,7 @@ import { seedLanes } from './lanes.ts'
 import { seedOperators } from './operators.ts'
 import { seedOrders } from './orders.ts'
 import { writeSeedPictures } from './pictures.ts'
-import { random } from './random.ts'
+import { random } from '../../../shared/random.ts'
 
 export { DEMO } from './demo.ts'
 export { SEED_PICTURES, writeSeedPictures } from './pictures.ts'

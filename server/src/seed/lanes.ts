@@ -1,7 +1,7 @@
 import type { DB } from '../db/open.ts'
 import { DEMO } from './demo.ts'
 import { DEVICES_B } from './devices.ts'
-import { wholeBetween } from './random.ts'
+import { wholeBetween } from '../../../shared/random.ts'
 
 /**
  * Devices of operator A kept nearly full, so that today's round has devices that can wait

@@ -1,5 +1,5 @@
 import type { DB } from '../db/open.ts'
-import { random } from './random.ts'
+import { random } from '../../../shared/random.ts'
 
 /** First day with demo orders. */
 export const FIRST_ORDER_DAY = '2021-06-01'

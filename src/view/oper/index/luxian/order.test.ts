@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Position } from '@/core/geo'
+import { random } from '@shared/random'
 import { legLengths, nearestOrder, planOrder, roundLength, type OrderOptions } from './order'
 
-/** Small deterministic random numbers (mulberry32). */
-function random(seed: number) {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 /** `n` places spread over a city of about 25 x 25 km. */
 function city(rnd: () => number, n: number): Position[] {

@@ -1,6 +1,6 @@
 /**
  * Small deterministic random numbers (mulberry32): the same seed gives the same sequence,
- * so the demo data comes out alike on every machine.
+ * so demo data, benchmark fleets and test fixtures come out alike on every machine.
  */
 export function random(seed: number): () => number {
   let a = seed >>> 0
