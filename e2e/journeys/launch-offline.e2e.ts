@@ -75,8 +75,9 @@ test('opened again, the app comes from the service worker, but no back-end reply
     else if (path.startsWith('/assets/') && r.fromServiceWorker()) fromWorker.push(path)
   })
   await page.goto(stand.url + '/')
-  // signed in again automatically, onto the home
+  // signed in again automatically, onto the home (which opens at once and reads once signed in)
   await pageVisible(page, 'view/oper/home')
+  await eventually(async () => api.length, (n) => n >= 2, 'the sign-in and the home\'s first reading')
   assert.ok(fromWorker.some((p) => /\/assets\/index-[^/]*\.js$/.test(p)), 'the entry script comes from the worker')
   assert.ok(api.length > 0 && api.every((viaWorker) => !viaWorker), 'back-end calls go to the network')
   const kept = await page.evaluate(async () => {

@@ -37,6 +37,8 @@ export interface ReadingStore {
   read<T = unknown>(account: string, key: string): Promise<Kept<T> | null>
   /** An account signed in: the readings of any other account go. */
   signedIn(account: string): Promise<void>
+  /** Opens the store ahead of its first read (a home about to draw what is kept). */
+  open(): Promise<void>
   /** Empties the store. */
   clear(): Promise<void>
   /** Keys of the readings kept now (tests). */
@@ -156,6 +158,12 @@ export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
       return inTurn(async () => {
         await empty(await db())
       }, undefined)
+    },
+    open() {
+      return db().then(
+        () => {},
+        () => {},
+      )
     },
     keys() {
       return inTurn(async () => (await (await db()).getAllKeys('entries')).map(String), [] as string[])
