@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { serviceWorkerBuild } from './scripts/serviceWorkerBuild'
 import { firstPagesPreload } from './scripts/firstPagesPreload'
+import { fontFiles } from './scripts/fontFiles'
 
 /**
  * Drops the font sources of other hosts from @font-face rules (Vant's icon font names a CDN
@@ -42,6 +43,8 @@ const HOME_CODE = [
   /\/src\/core\/(nearDevices|geo)\.ts$/,
   /\/src\/core\/store\/storedUser\.ts$/,
   /\/src\/(domain|api)\/devices\.ts$/,
+  /\/shared\/api\/(alliance|contracts|devices|operator)\.ts$/,
+  /\/src\/components\/PickerSheet\.vue$/,
   /\/src\/view\/login\/signOut\.ts$/,
   /\/node_modules\/vant\/es\/(picker|picker-group|swipe|swipe-item|sticky|tab|tabs)\//,
   /\/node_modules\/vant\/es\/composables\/use-(visibility-change|tab-status)\.mjs$/,
@@ -66,7 +69,7 @@ const isLaneCode = matches(LANE_CODE)
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), serviceWorkerBuild(), firstPagesPreload()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), fontFiles(/\/node_modules\/vant\/es\/icon\/index\.css$/), serviceWorkerBuild(), firstPagesPreload()],
   css: { postcss: { plugins: [ownFontsOnly] } },
   // Every component is written with setup functions: the framework's options API stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

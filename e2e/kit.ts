@@ -9,7 +9,7 @@ import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'node:net'
 import { after, before } from 'node:test'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import assert from 'node:assert/strict'
 import { isDeepStrictEqual } from 'node:util'
 
@@ -83,9 +83,9 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A phone-sized page with a position near the demo devices. */
-export async function phone(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
+/** A phone in Chinese, standing near the demo devices; `over` changes its screen, language or worker rule. */
+export function phoneContext(browser: Browser, over: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -93,7 +93,38 @@ export async function phone(browser: Browser, url: string): Promise<Page> {
     locale: 'zh-CN',
     geolocation: { latitude: 22.5405, longitude: 114.0505 },
     permissions: ['geolocation'],
+    ...over,
   })
+}
+
+/** A 1 x 1 transparent PNG that stands in for every map tile. */
+const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+
+/**
+ * Keeps the phone off the internet: map tiles are answered with a blank tile, the route
+ * guidance site with a page of its own (its addresses are collected in the returned list),
+ * anything else of another origin than `origin` is refused.
+ */
+export async function offTheInternet(page: Page, origin: string): Promise<string[]> {
+  const guidance: string[] = []
+  await page.context().route(
+    (u) => u.origin !== origin,
+    (route) => {
+      const u = route.request().url()
+      if (u.startsWith('https://uri.amap.com/')) {
+        guidance.push(u)
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>guidance</title>' })
+      }
+      if (/[?&]x=\d+/.test(u)) return route.fulfill({ status: 200, contentType: 'image/png', body: TILE })
+      return route.abort()
+    },
+  )
+  return guidance
+}
+
+/** A phone-sized page with a position near the demo devices. */
+export async function phone(browser: Browser, url: string): Promise<Page> {
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   trackRequests(page)
   page.on('pageerror', (e) => console.error('page error:', e.message))

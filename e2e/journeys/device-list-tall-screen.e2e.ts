@@ -2,7 +2,7 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, pageVisible, signIn, startServer, topPage, type Stand } from '../kit.ts'
+import { launchBrowser, pageVisible, signIn, startServer, topPage, type Stand, phoneContext } from '../kit.ts'
 
 let stand: Stand
 let browser: Browser
@@ -12,14 +12,7 @@ const pages: number[] = []
 before(async () => {
   stand = await startServer()
   browser = await launchBrowser()
-  const context = await browser.newContext({
-    viewport: { width: 768, height: 1024 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    geolocation: { latitude: 22.5405, longitude: 114.0505 },
-    permissions: ['geolocation'],
-  })
+  const context = await phoneContext(browser, { viewport: { width: 768, height: 1024 } })
   page = await context.newPage()
   page.on('request', (r) => {
     if (r.url().endsWith('/fac/mac/leave/factory/page/oper')) pages.push(JSON.parse(r.postData() ?? '{}').page)

@@ -3,32 +3,18 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, journey, pageVisible, topPage } from '../kit.ts'
+import { eventually, journey, pageVisible, topPage, offTheInternet } from '../kit.ts'
 import { wgs84ToGcj02 } from '../../src/core/geo.ts'
 
 const j = journey('13800000004')
 let page: Page
 let origin = ''
-const guidance: string[] = []
-// A 1 x 1 transparent PNG stands in for every map tile.
-const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+let guidance: string[] = []
 
 before(async () => {
   page = await j.ready
   origin = new URL(page.url()).origin
-  // Nothing leaves the machine: tiles and the route-guidance site are answered here.
-  await page.context().route(
-    (u) => u.origin !== origin,
-    (route) => {
-      const u = route.request().url()
-      if (u.startsWith('https://uri.amap.com/')) {
-        guidance.push(u)
-        return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>guidance</title>' })
-      }
-      if (/[?&]x=\d+/.test(u)) return route.fulfill({ status: 200, contentType: 'image/png', body: TILE })
-      return route.abort()
-    },
-  )
+  guidance = await offTheInternet(page, origin)
 })
 
 interface Device {

@@ -4,7 +4,7 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { chooseColumn, eventually, laneTile, launchBrowser, openDevice, openLane, pageVisible, signIn, startServer, toastSays, topPage, type Stand } from '../kit.ts'
+import { chooseColumn, eventually, laneTile, launchBrowser, openDevice, openLane, pageVisible, signIn, startServer, toastSays, topPage, type Stand, phoneContext } from '../kit.ts'
 
 const DEVICE = '康宁药房&便民?点#1'
 const MARK = /^离线 · 数据更新于 \d\d:\d\d$/
@@ -16,15 +16,7 @@ let page: Page
 before(async () => {
   stand = await startServer()
   browser = await launchBrowser()
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    geolocation: { latitude: 22.5405, longitude: 114.0505 },
-    permissions: ['geolocation'],
-    serviceWorkers: 'allow',
-  })
+  context = await phoneContext(browser, { serviceWorkers: 'allow' })
   page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
 })

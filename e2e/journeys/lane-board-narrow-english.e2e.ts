@@ -3,7 +3,7 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO_PASSWORD, launchBrowser, pageVisible, startServer, topPage, type Stand } from '../kit.ts'
+import { DEMO_PASSWORD, launchBrowser, pageVisible, startServer, topPage, type Stand, phoneContext } from '../kit.ts'
 
 let stand: Stand
 let browser: Browser
@@ -11,15 +11,7 @@ let page: Page
 before(async () => {
   stand = await startServer()
   browser = await launchBrowser()
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    geolocation: { latitude: 22.5405, longitude: 114.0505 },
-    permissions: ['geolocation'],
-  })
+  const context = await phoneContext(browser, { viewport: { width: 360, height: 780 }, locale: 'en-US' })
   page = await context.newPage()
   await page.goto(stand.url + '/')
 })

@@ -3,7 +3,7 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { type Stand, eventually, idle, launchBrowser, pageVisible, signIn, startServer, topPage } from '../kit.ts'
+import { type Stand, eventually, idle, launchBrowser, pageVisible, signIn, startServer, topPage, phoneContext } from '../kit.ts'
 
 let stand: Stand
 let browser: Browser
@@ -17,15 +17,7 @@ after(async () => {
 })
 
 function newPhone(serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    geolocation: { latitude: 22.5405, longitude: 114.0505 },
-    permissions: ['geolocation'],
-    serviceWorkers,
-  })
+  return phoneContext(browser, { serviceWorkers })
 }
 
 test('the first visit loads the page once, lets the person zoom, and drops the launch picture once sign-in is drawn', async () => {
@@ -83,8 +75,9 @@ test('opened again, the app comes from the service worker, but no back-end reply
     else if (path.startsWith('/assets/') && r.fromServiceWorker()) fromWorker.push(path)
   })
   await page.goto(stand.url + '/')
-  // signed in again automatically, onto the home
+  // signed in again automatically, onto the home (which opens at once and reads once signed in)
   await pageVisible(page, 'view/oper/home')
+  await eventually(async () => api.length, (n) => n >= 2, 'the sign-in and the home\'s first reading')
   assert.ok(fromWorker.some((p) => /\/assets\/index-[^/]*\.js$/.test(p)), 'the entry script comes from the worker')
   assert.ok(api.length > 0 && api.every((viaWorker) => !viaWorker), 'back-end calls go to the network')
   const kept = await page.evaluate(async () => {

@@ -4,14 +4,12 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { eventually, idle, journey, loaded, pageVisible, signIn, topPage } from '../kit.ts'
+import { eventually, idle, journey, loaded, pageVisible, signIn, topPage, offTheInternet } from '../kit.ts'
 
 const j = journey()
 let page: Page
 const violations: string[] = []
 let policy = ''
-// A 1 x 1 transparent PNG stands in for every map tile.
-const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
 before(async () => {
   page = await j.ready
@@ -24,11 +22,7 @@ before(async () => {
       console.error(`Content-Security-Policy violation: ${e.violatedDirective} ${e.blockedURI}`)
     })
   })
-  // Nothing leaves the machine: the tile servers are answered here.
-  await page.context().route(
-    (u) => u.origin !== origin,
-    (route) => (/[?&]x=\d+/.test(route.request().url()) ? route.fulfill({ status: 200, contentType: 'image/png', body: TILE }) : route.abort()),
-  )
+  await offTheInternet(page, origin)
   const res = await page.reload()
   policy = (await res?.headerValue('content-security-policy')) ?? ''
 })

@@ -4,28 +4,17 @@
 import { before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, pageVisible, topPage } from '../kit.ts'
+import { journey, pageVisible, topPage, offTheInternet } from '../kit.ts'
 
 const j = journey('13800000004')
 let page: Page
 let origin = ''
-const guidance: string[] = []
+let guidance: string[] = []
 
 before(async () => {
   page = await j.ready
   origin = new URL(page.url()).origin
-  // Nothing leaves the machine: the route-guidance site is answered here, anything else refused.
-  await page.context().route(
-    (u) => u.origin !== origin,
-    (route) => {
-      const u = route.request().url()
-      if (u.startsWith('https://uri.amap.com/')) {
-        guidance.push(u)
-        return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>guidance</title>' })
-      }
-      return route.abort()
-    },
-  )
+  guidance = await offTheInternet(page, origin)
 })
 
 interface Device {

@@ -79,13 +79,14 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
   function ask(n: number) {
     // Every page of one start counts until the list starts again.
     const turn = started
+    const held = heldUntilLocated(turn)
     state = asking(state, n)
     cfg.query.page = n
     const keep = cfg.keep && n === 0 ? { first: opening, accept: (env: Envelope) => !!recordOf(cfg.pageOf(env as Envelope<R>)) } : undefined
     page.ajax(cfg.call({ ...query, page: n }), {
       accomplish: true,
       keep,
-      success: turn.only((res, info) => {
+      success: held(turn.only((res, info) => {
         const p = recordOf(cfg.pageOf(res))
         if (!p) return refusedPage(null)
         const records = pageRecords(p)
@@ -109,8 +110,8 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
         else if (records.length) items.value = [...items.value, ...records.map((rec) => cfg.item(rec, phone))]
         replaceShown = false
         showFooter()
-      }),
-      error: turn.only((env) => refusedPage(env)),
+      })),
+      error: held(turn.only((env) => refusedPage(env))),
     })
   }
 
@@ -148,17 +149,34 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
     if (nearEnd(e)) scrolltolower()
   }
 
+  // The first page goes out at once, after what the screen asked for before it created the list
+  // (the districts): the query needs no position, only the distances drawn from its reply do.
+  // Its reply (or the kept page) waits for the position; a remembered recent fix comes at once.
+  let locating = !!cfg.located
+  let firstStart: typeof started | null = null
+  let heldReplies: Array<() => void> = []
+  function heldUntilLocated(turn: typeof started) {
+    return <A extends unknown[]>(fn: (...args: A) => void) =>
+      (...args: A) => {
+        if (locating && turn === firstStart) heldReplies.push(() => fn(...args))
+        else fn(...args)
+      }
+  }
+  restart()
+  firstStart = started
   if (cfg.located) {
-    // A remembered recent fix comes at once, so the first page goes out now, after what the
-    // screen asked for before it created the list (the districts).
     locatePhone((fix) => {
       if (!page.alive()) return
       phone = fix
-      // A query chosen while the phone was locating has started the list already without
-      // distances: it starts again, so no page comes twice and every item has its distance.
-      restart()
+      locating = false
+      const replies = heldReplies
+      heldReplies = []
+      // A query chosen while the phone was locating has been drawn without distances: it
+      // starts again, so no page comes twice and every item has its distance.
+      if (started !== firstStart) restart()
+      else for (const reply of replies) reply()
     })
-  } else restart()
+  }
 
   // Back online after kept pages: the list starts again with what it shows until the reply.
   if (cfg.keep)

@@ -56,6 +56,11 @@ export function whenOnlineAgain(page: { entry: PageEntry; onShow(fn: () => void)
 
 export { noteTransportFailure }
 
+/** Opens the kept readings ahead: a home is about to draw what is kept. */
+export function openReadings(): void {
+  void readings().open()
+}
+
 /**
  * A reading a screen keeps itself, when it is made of many requests (the restock sheet):
  * the same store, account, time limit and page mark as the kept replies of `ajax`.

@@ -51,6 +51,8 @@ export interface ReadingStore {
   readParts<T = unknown>(account: string, key: string, count: number): Promise<T[] | null>
   /** An account signed in: the readings of any other account go. */
   signedIn(account: string): Promise<void>
+  /** Opens the store ahead of its first read (a home about to draw what is kept). */
+  open(): Promise<void>
   /** Empties the store. */
   clear(): Promise<void>
   /** Keys of the readings kept now (tests). */
@@ -287,6 +289,12 @@ export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
       return inTurn(async () => {
         await empty(await db())
       }, undefined)
+    },
+    open() {
+      return db().then(
+        () => {},
+        () => {},
+      )
     },
     keys() {
       return inTurn(async () => (await (await db()).getAllKeys('entries')).map(String), [] as string[])

@@ -11,8 +11,7 @@
  * later reads see it, so a hand-over between screens never reads an older value.
  */
 import { SECURE_KEYS } from './keys'
-import { BrowserCredentialStore, browserPasswordStore } from './browserCredentials'
-import { CryptoSecretStore, indexedDbKeyValue, memoryKeyValue, type SecretStore } from './secureStore'
+import type { SecretStore } from './secureStore'
 
 interface ReadHandlers {
   success?: (value: unknown) => void
@@ -139,16 +138,22 @@ function browserStorage(): Storage | null {
   }
 }
 
+/** The phone's secret store (`browserSecrets.ts`), its code loaded on first use. */
 function browserSecrets(): SecretStore {
-  const hasIdb = typeof indexedDB !== 'undefined'
-  const hasCrypto = typeof globalThis.crypto !== 'undefined' && !!globalThis.crypto.subtle
-  if (!hasCrypto) {
-    // Without WebCrypto nothing can be sealed: credentials are then not remembered at all.
-    return { get: async () => null, set: async () => {}, remove: async () => {} }
+  let store: Promise<SecretStore> | null = null
+  const load = () =>
+    (store ??= import('./browserSecrets').then(
+      (m) => m.browserSecrets(),
+      (err: unknown) => {
+        store = null // a file that did not arrive is asked for again next time
+        throw err
+      },
+    ))
+  return {
+    get: (name) => load().then((s) => s.get(name)),
+    set: (name, value) => load().then((s) => s.set(name, value)),
+    remove: (name) => load().then((s) => s.remove(name)),
   }
-  const sealed = new CryptoSecretStore(hasIdb ? indexedDbKeyValue() : memoryKeyValue())
-  const browser = browserPasswordStore()
-  return browser ? new BrowserCredentialStore(sealed, browser.credentials, browser.make) : sealed
 }
 
 let instance: LocalStore | null = null

@@ -130,8 +130,29 @@ export function isSuccess(env: Envelope | null | undefined): boolean {
   return !!env && (env.code === 200 || env.code === '200')
 }
 
+/** A sign-in under way that the screens' requests wait for (a returning user's, at start): true lets them go. */
+let signingIn: Promise<boolean> | null = null
+
+/**
+ * The requests of `ajax` wait until `signIn` has settled (and what it runs on its answer has
+ * run): a home opened at once for a returning user asks the back-end only once the session
+ * is there. When it resolves false (refused: the pages that asked are closed) they are not sent.
+ * The sign-in itself goes by `sendCall`.
+ */
+export function holdUntilSignedIn(signIn: Promise<boolean>): void {
+  const mine = signIn.catch(() => false)
+  signingIn = mine
+  void mine.then(() => {
+    if (signingIn === mine) signingIn = null
+  })
+}
+
 /** Sends one request and hands its outcome to exactly one of success, error or nobody. */
 export function ajax<T = Record<string, unknown>>(options: RequestOptions<T>): void {
+  if (signingIn) {
+    void signingIn.then((go) => go && ajax(options))
+    return
+  }
   const opts = {
     url: options.url || '',
     data: options.data ?? null,

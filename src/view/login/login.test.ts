@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, openPage, settle, stackPaths, store, stored, lastToast, pageRoot } from '@/test-kit'
+import { installFakeBackend, openPage, settle, stackPaths, store, stored, lastToast, pageRoot, type FakeReply } from '@/test-kit'
 import { setLanguage } from '@/core/locale'
 import { createLocalStore, setLocalStore } from '@/core/store/localStore'
 import { PASSWORD_MAX } from '@/domain/password'
@@ -176,6 +176,24 @@ describe('start screen', () => {
     await openPage('view/start/start')
     expect(stackPaths()).toEqual(['view/login/login'])
     expect(await stored('user1')).toEqual(creds)
+  })
+
+  it.each([
+    ['accepted, the home stays and reads', { code: 200, user: { typeId: '4', username: 'oper' } }, ['view/oper/home'], true],
+    ['refused, sign-in opens', { code: 100002 }, ['view/login/login'], false],
+    ['accepted for a role without a phone workspace, sign-in opens', { code: 200, user: { typeId: '6', username: 'oper' } }, ['view/login/login'], false],
+  ])('the account signed in last opens its home at once; its requests wait for the sign-in: %s', async (_, reply, stack, reads) => {
+    let answer: (r: FakeReply) => void = () => {}
+    const backend = installFakeBackend().on(API.accounts.login, () => new Promise<FakeReply>((r) => (answer = r)))
+    await store('user1', creds)
+    await store('user', { typeId: '4', username: 'oper' })
+    await openPage('view/start/start')
+    expect(stackPaths()).toEqual(['view/oper/home'])
+    expect(backend.requests.map((r) => r.path)).toEqual([API.accounts.login.path])
+    answer(reply as FakeReply)
+    await settle()
+    expect(stackPaths()).toEqual(stack)
+    expect(backend.calls(API.devices.pageOper).length > 0).toBe(reads)
   })
 
   it('an unsupported role shows the role toast, then offers sign-in', async () => {

@@ -7,10 +7,11 @@ import { gateReturn, keptSignedIn } from '@/core/offline'
 import { router } from '@/core/router/router'
 import { localStore } from '@/core/store/localStore'
 import { KEYS, type Credentials, type UserRecord } from '@/core/store/keys'
-import { isSuccess, sendCall } from '@/static/js/http'
+import { isSuccess, sendCall, type Envelope } from '@/static/js/http'
+import { toast } from '@/core/ui'
 import { accounts } from '@/api/accounts'
 import type { LoginBody } from '@shared/api'
-import { homeOf, SIGN_IN_PAGE } from '@/domain/session'
+import { homeOf, ROLE_REFUSED, SIGN_IN_PAGE } from '@/domain/session'
 
 /** The home of the account last signed in on this phone, or null. */
 export function offlineHome(): string | null {
@@ -37,4 +38,22 @@ export function signInWhenBack(creds: Credentials | LoginBody): void {
     router.reLaunch(SIGN_IN_PAGE, null)
     return false
   })
+}
+
+/**
+ * The answer to the sign-in of an account whose home `shown` opened before it: accepted
+ * (`accept` stores it), the home stays, or the home of the account's role now opens; refused,
+ * the sign-in screen opens, as after a refusal at start. A role without a phone workspace says so first.
+ * True when a home stays open (its requests may go).
+ */
+export function signedInAgain(env: Envelope | null, shown: string, accept: () => UserRecord): boolean {
+  if (!env || !isSuccess(env)) {
+    router.reLaunch(SIGN_IN_PAGE, null)
+    return false
+  }
+  const home = homeOf(accept().typeId)
+  if (home === shown) return true
+  if (!home) toast(ROLE_REFUSED)
+  router.reLaunch(home ?? SIGN_IN_PAGE, null)
+  return !!home
 }

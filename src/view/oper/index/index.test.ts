@@ -166,6 +166,22 @@ describe('device list', () => {
     expect(JSON.parse(String(router.top!.query.filter))).toEqual({ zt: '2', districtId: '', districtName: '请选择', like: '' })
   })
 
+  it('asks for the first page before the phone has its position and draws it once the position comes', async () => {
+    let fix: ((p: GeolocationPosition) => void) | null = null
+    vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue({
+      getCurrentPosition: (ok: PositionCallback) => { fix = ok },
+    } as unknown as Geolocation)
+    const be = backend([[dev({ longitude: 116.404, latitude: 39.915 })]])
+    await openPage(HOME)
+    expect(be.calls(LIST).map((r) => [r.body.page, r.body.zt])).toEqual([[0, '0']])
+    expect(cards()).toHaveLength(0)
+    fix!({ coords: { longitude: 116.404, latitude: 39.915 } } as GeolocationPosition)
+    await settle()
+    expect(be.calls(LIST)).toHaveLength(1)
+    expect(cards()).toHaveLength(1)
+    expect(cardTexts()[0].jl).not.toBe('定位失败')
+  })
+
   it('a filter chosen while the phone is still locating lists each device once, with its distance', async () => {
     let fix: ((p: GeolocationPosition) => void) | null = null
     vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue({
@@ -178,7 +194,7 @@ describe('device list', () => {
     expect(cardTexts().map((c) => c.jl)).toEqual(['定位失败', '定位失败'])
     fix!({ coords: { longitude: 116.404, latitude: 39.915 } } as GeolocationPosition)
     await settle()
-    expect(be.calls(LIST).map((r) => [r.body.page, r.body.zt])).toEqual([[0, '2'], [0, '2']])
+    expect(be.calls(LIST).map((r) => [r.body.page, r.body.zt])).toEqual([[0, '0'], [0, '2'], [0, '2']])
     expect(cards()).toHaveLength(2)
     expect(cardTexts().map((c) => c.jl)).not.toContain('定位失败')
   })

@@ -85,25 +85,31 @@ async function openFromBoard(lanes: ReturnType<typeof lane>[]) {
 }
 
 describe('restock sheet', () => {
-  it('reads every device of the filter with as many requests in flight as the connection carries (6 over HTTP/1.1) and shows its progress', async () => {
-    const { be, held } = await openFromList(8)
+  it('reads every device of the filter, handing the browser five requests per connection (30 over HTTP/1.1), and shows its progress', async () => {
+    const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+    const { be, held } = await openFromList(36)
     // The home below lists its own first page of 10; the sheet asks for pages of 50.
-    expect(be.calls(DEVICES).map((r) => r.body).filter((b) => b.size === 50)).toEqual([0, 1, 2, 3].map((page) => ({ page, size: 50, ...FILTER })))
+    expect(be.calls(DEVICES).map((r) => r.body).filter((b) => b.size === 50)).toEqual(ids(0, 17).map((page) => ({ page, size: 50, ...FILTER })))
+    // while the choice shows, the first device of each connection is read already
+    expect(held.map((h) => h.macId)).toEqual(ids(1, 6))
 
-    await tap('全部设备（8 台）')
-    expect(held.map((h) => h.macId)).toEqual([1, 2, 3, 4, 5, 6])
-    expect(be.last(LANES)!.body).toEqual({ page: 0, size: 200, macId: 6, like: '', aisleState: '' })
-    expect(view().find('[data-testid="progress"]').text()).toContain('已读取 0/8 台设备')
+    await tap('全部设备（36 台）')
+    expect(held.map((h) => h.macId)).toEqual(ids(1, 30))
+    expect(be.last(LANES)!.body).toEqual({ page: 0, size: 200, macId: 30, like: '', aisleState: '' })
+    expect(view().find('[data-testid="progress"]').text()).toContain('已读取 0/36 台设备')
 
     await release(held, 3)
-    expect(held.map((h) => h.macId)).toEqual([4, 5, 6, 7, 8])
-    expect(view().find('[data-testid="progress"]').text()).toContain('已读取 3/8 台设备')
-    expect(text()).toContain('合计不完整：5 台设备未读取')
+    expect(held.map((h) => h.macId)).toEqual(ids(4, 33))
+    expect(view().find('[data-testid="progress"]').text()).toContain('已读取 3/36 台设备')
+    expect(text()).toContain('合计不完整：33 台设备未读取')
 
-    await release(held, 5)
+    await release(held, 30)
+    expect(held.map((h) => h.macId)).toEqual(ids(34, 36))
+    await release(held, 3)
     expect(view().find('[data-testid="progress"]').exists()).toBe(false)
-    expect(view().find('[data-testid="total"]').text()).toBe('共需补货 32 盒，16 个货道，8 台设备')
+    expect(view().find('[data-testid="total"]').text()).toBe('共需补货 144 盒，72 个货道，36 台设备')
     expect(text()).not.toContain('合计不完整')
+    expect(be.calls(LANES)).toHaveLength(36)
   })
 
   it.each([
@@ -136,30 +142,49 @@ describe('restock sheet', () => {
   })
 
   it('cancels: nothing more is asked, late replies are dropped and the missing devices are named', async () => {
-    const { be, held } = await openFromList(8)
-    await tap('全部设备（8 台）')
+    const { be, held } = await openFromList(36)
+    await tap('全部设备（36 台）')
     await release(held, 1)
     const asked = be.calls(LANES).length
-    expect(asked).toBe(7)
+    expect(asked).toBe(31)
     await tap('取消')
-    expect(text()).toContain('合计不完整：7 台设备未读取')
-    expect(view().find('[data-testid="unread"]').findAll('li')).toHaveLength(7)
+    expect(text()).toContain('合计不完整：35 台设备未读取')
+    expect(view().find('[data-testid="unread"]').findAll('li')).toHaveLength(35)
     expect(view().find('[data-testid="unread"]').text()).toContain('未读取')
 
-    await release(held, 6)
+    await release(held, 30)
     expect(be.calls(LANES)).toHaveLength(asked)
-    expect(text()).toContain('合计不完整：7 台设备未读取')
+    expect(text()).toContain('合计不完整：35 台设备未读取')
     expect(view().find('[data-testid="total"]').text()).toBe('共需补货 4 盒，2 个货道，1 台设备')
   })
 
-  it('reads a hand-picked set', async () => {
-    const { held } = await openFromList(3)
+  it.each([
+    ['the devices the list showed are read beside its first page', '[3,4]', [3, 4, 1, 2, 5, 6]],
+    ['a handed-over text that is no list of ids is ignored', '{"x":1}', [1, 2, 3, 4, 5, 6]],
+  ])('%s', async (_, shown, ahead) => {
+    await store('user', { typeId: '4', empName: '王五' })
+    const be = backend(8)
+    const held = holdLanes(be)
+    await openPage(PAGE, { filter: JSON.stringify(FILTER), shown }, ['view/oper/home'])
+    expect(held.map((h) => h.macId)).toEqual(ahead)
+    const sheetCalls = be.requests.filter((r) => r.path === LANES.path || r.body?.size === 50)
+    expect(sheetCalls[0].path).toBe(DEVICES.path)
+    await tap('全部设备（8 台）')
+    expect(be.calls(LANES).map((r) => r.body.macId)).toEqual([...ahead, 7, 8])
+    await release(held, 8)
+    expect(view().find('[data-testid="total"]').text()).toBe('共需补货 32 盒，16 个货道，8 台设备')
+  })
+
+  it('reads a hand-picked set, taking what was read ahead of its devices', async () => {
+    const { be, held } = await openFromList(8)
     const ticks = view().findAll('.bh-picks input[type="checkbox"]')
-    await ticks[0].setValue(true)
-    await ticks[2].setValue(true)
+    await ticks[1].setValue(true)
+    await ticks[7].setValue(true)
     await settle()
     await tap('读取所选（2）')
-    expect(held.map((h) => h.macId)).toEqual([1, 3])
+    expect(be.calls(LANES).map((r) => r.body.macId)).toEqual([1, 2, 3, 4, 5, 6, 8])
+    await release(held, 7)
+    expect(view().find('[data-testid="total"]').text()).toBe('共需补货 8 盒，4 个货道，2 台设备')
   })
 
   it('opens on the device of its lane board directly and keeps the chosen near-expiry days', async () => {

@@ -11,12 +11,13 @@ import { phoneNearDevices } from '@/core/nearDevices'
 import type { Position } from '@/core/geo'
 import { TRANSPORT_FAILURE, type Envelope } from '@/static/js/http'
 import { isRecord } from '@/core/decode'
+import { isOffline } from '@/core/offline'
 import { devices as deviceApi } from '@/api/devices'
 import { lanes as laneApi } from '@/api/lanes'
 import { morePages } from '@/components/list/pagedList'
 import { buildCard, recordsOf, type DeviceItem, type DeviceRecordIn, type DeviceTexts } from '@/domain/devices'
 import type { SheetDevice } from '@/domain/restock'
-import { LANE_PAGE_SIZE, type PageResult } from './reader'
+import { LANE_PAGE_SIZE, connectionLimit, type PageResult } from './reader'
 import type { ListFilter } from './buhuo'
 
 /** Devices asked for per page of the device query. */
@@ -64,13 +65,18 @@ function listPage(page: Page, filter: ListFilter, p: number): Promise<{ ok: true
 
 /**
  * Every device of the filter, with its item (distance from the phone); null when
- * the page closed meanwhile. Devices without an id are left out.
+ * the page closed meanwhile. Devices without an id are left out. `readAhead`: while
+ * the person chooses, the first lanes of the first devices are read already (see
+ * `readLanesAhead`).
  */
-export async function listDevices(page: Page, filter: ListFilter): Promise<Listing | null> {
+export async function listDevices(page: Page, filter: ListFilter, opts: { readAhead?: string; shown?: readonly DeviceId[] } = {}): Promise<Listing | null> {
   const position = phoneNearDevices()
   const records: DeviceRecordIn[] = []
   for (let p = 0; p < MAX_DEVICE_PAGES; p++) {
-    const res = await listPage(page, filter, p)
+    const asked = listPage(page, filter, p)
+    // the devices the list showed are read on the other connections while the first page comes
+    if (p === 0 && opts.readAhead !== undefined && opts.shown?.length) readLanesAhead(page, opts.shown.map((id) => ({ id })), opts.readAhead, HANDED_SHOWN)
+    const res = await asked
     if (!page.alive()) return null
     if (!res.ok) return res
     records.push(...res.records)
@@ -82,11 +88,63 @@ export async function listDevices(page: Page, filter: ListFilter): Promise<Listi
   const devices = records
     .map((record) => ({ record, item: buildCard(record, phone, texts).item }))
     .filter((d) => d.item.id !== undefined && d.item.id !== null)
+  if (opts.readAhead !== undefined) readLanesAhead(page, devices.map((d) => d.item), opts.readAhead)
   return { ok: true, devices, phone }
 }
 
+// ---------------------------------------------------------------------------
+// Lanes read ahead
+// ---------------------------------------------------------------------------
+
+/** A first lane page read ahead serves a reading that starts within this time, else it is read again. */
+const AHEAD_FRESH_MS = 30000
+
+const ahead = new WeakMap<Page, Map<unknown, { at: number; reply: Promise<PageResult> }>>()
+
+/**
+ * Reads the first lane page of the first devices (by default one request per connection)
+ * while the screen waits for the person (the choice of devices): a reading that starts with
+ * them (all devices, the usual choice) finds them on their way or in hand, and a hand-picked
+ * set of other devices waits behind a round trip or two.
+ */
+export function readLanesAhead(page: Page, devices: readonly Pick<SheetDevice, 'id'>[], unreadable: string, count = connectionLimit()): void {
+  // offline a reading falls back on what is kept: nothing to read ahead
+  if (isOffline()) return
+  let mine = ahead.get(page)
+  if (!mine) ahead.set(page, (mine = new Map()))
+  for (const device of devices.slice(0, count))
+    if (!mine.has(device.id)) mine.set(device.id, { at: Date.now(), reply: requestLanes(page, device, 0, unreadable) })
+}
+
+type DeviceId = number | string
+
+/** At most this many devices handed over by the list are read ahead: two per connection of HTTP/1.1. */
+const HANDED_SHOWN = 12
+
+/** The ids the device list handed over (`shown`: a JSON array of the devices it showed first); bad input gives none. */
+export function shownDevices(text: string | undefined, max = HANDED_SHOWN): DeviceId[] {
+  let v: unknown
+  try {
+    v = text === undefined ? [] : JSON.parse(text)
+  } catch {
+    return []
+  }
+  if (!Array.isArray(v)) return []
+  return v.filter((x): x is DeviceId => (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x !== '')).slice(0, max)
+}
+
 /** Page `p` of a device's lanes; `unreadable` is the reason given for a reply without a lane page. */
-export function fetchLanes(page: Page, device: SheetDevice, p: number, unreadable: string): Promise<PageResult> {
+export function fetchLanes(page: Page, device: Pick<SheetDevice, 'id'>, p: number, unreadable: string): Promise<PageResult> {
+  const early = p === 0 ? ahead.get(page)?.get(device.id) : undefined
+  if (early) {
+    // a page read ahead serves once
+    ahead.get(page)!.delete(device.id)
+    if (Date.now() - early.at <= AHEAD_FRESH_MS) return early.reply
+  }
+  return requestLanes(page, device, p, unreadable)
+}
+
+function requestLanes(page: Page, device: Pick<SheetDevice, 'id'>, p: number, unreadable: string): Promise<PageResult> {
   return new Promise((resolve) => {
     page.ajax(laneApi.page({ page: p, size: LANE_PAGE_SIZE, macId: device.id as number, like: '', aisleState: '' }), {
       accomplish: true,

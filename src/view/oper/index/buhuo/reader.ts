@@ -1,6 +1,7 @@
 /**
  * Reading the lanes of many devices for the restock sheet: each device paged to
- * its last page, as many requests in flight as the connection carries at once,
+ * its last page, as many requests in flight as the connection carries (and a few
+ * more waiting at the browser, `handedAtOnce`),
  * a cancel that stops what has not started, and a retry per device. Plain TS
  * over a page-fetching function, so it runs the same on the real back-end and
  * in tests.
@@ -31,6 +32,19 @@ type FetchPage = (device: SheetDevice, page: number) => Promise<PageResult>
 const HTTP1_IN_FLIGHT = 6
 /** Over HTTP/2 and 3 requests share one connection; a bound still keeps the back-end's load fair. */
 const MULTIPLEXED_IN_FLIGHT = 16
+/**
+ * Requests handed to the browser at once over HTTP/1.1, five per connection: a connection
+ * that frees takes the next lane request at once, without waiting for the page's turn (long
+ * on a slow phone), and what the sheet draws meanwhile (its pictures) queues behind the
+ * reading of a few dozen devices instead of between its requests. Only these can no longer
+ * be cancelled.
+ */
+const HTTP1_HANDED = 5 * HTTP1_IN_FLIGHT
+
+/** Requests the reader hands to the browser at once, for a connection that carries `connections`. */
+export function handedAtOnce(connections = connectionLimit()): number {
+  return connections === HTTP1_IN_FLIGHT ? HTTP1_HANDED : connections
+}
 
 /**
  * How many requests the connection to the back-end carries at once, by the protocol it
@@ -83,7 +97,7 @@ export function createReader(
   devices: readonly SheetDevice[],
   fetchPage: FetchPage,
   hooks: { onChange?: () => void; onSettled?: () => void; failedText: string; tooLongText?: string },
-  limit = connectionLimit(),
+  limit = handedAtOnce(),
 ): Reader {
   const reads: DeviceRead[] = devices.map((device) => ({ device, state: 'waiting', lanes: [], reason: '', readings: latest() }))
   const queue: number[] = []
