@@ -108,6 +108,27 @@ const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '
  * and the rest from `dist` (unknown paths get index.html). Resolves to { server, origin }.
  */
 /**
+ * `n` bench devices in service, `place(i)` giving the i-th one's position and address (by
+ * default a grid of 20 columns in Shanghai), `over(i)` anything else of its own.
+ */
+export function benchDevices(n, place = gridPlace, over = () => ({})) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    macCode: 'ZL' + String(30000000 + i + 1),
+    macName: '压测药柜' + (i + 1),
+    ...place(i),
+    startUsing: true,
+    state: true,
+    printerPaperState: true,
+    ...over(i),
+  }))
+}
+
+function gridPlace(i) {
+  return { address: '上海市浦东新区张江高科技园区碧波路' + (100 + i) + '号', longitude: 121.5 + (i % 20) * 0.005, latitude: 31.2 + Math.floor(i / 20) * 0.005 }
+}
+
+/**
  * The replies of a signed-in operator's device list and lane queries over fixed devices, for the
  * benchmarks that read many devices; `lanesOf(macId)` builds a device's lanes once, on first ask.
  */

@@ -8,7 +8,7 @@
 // Usage: node bench/offline.mjs [--runs N]   (builds first when dist/ is missing)
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { argCount, launch, median, operatorReplies, phoneContext, prepare, printTable, root, run, serveDist, signIn, throttle } from './lib.mjs'
+import { argCount, launch, median, operatorReplies, phoneContext, prepare, printTable, root, run, serveDist, signIn, throttle, benchDevices } from './lib.mjs'
 
 const dist = join(root, 'dist')
 const RUNS = argCount('--runs', 5)
@@ -21,17 +21,7 @@ const SHEET = '[data-pageid="view/oper/index/buhuo/buhuo"]'
 
 const chromiumBin = prepare('offline', dist)
 
-const DEVICE_LIST = Array.from({ length: DEVICES }, (_, i) => ({
-  id: i + 1,
-  macCode: 'ZL' + String(30000000 + i + 1),
-  macName: '压测药柜' + (i + 1),
-  address: '上海市浦东新区张江高科技园区碧波路' + (100 + i) + '号',
-  longitude: 121.5 + (i % 20) * 0.005,
-  latitude: 31.2 + Math.floor(i / 20) * 0.005,
-  startUsing: true,
-  state: true,
-  printerPaperState: true,
-}))
+const DEVICE_LIST = benchDevices(DEVICES)
 
 function lanesOf(macId) {
   return Array.from({ length: LANES_PER_DEVICE }, (_, j) => {

@@ -12,7 +12,7 @@
 //   node bench/restock.mjs [--runs N] [--variants name=dir,...]   (default: this dist/, built first when missing)
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { argCount, argText, launch, median, operatorReplies, phoneContext, prepare, printTable, root, run, serveDist, signIn, throttle } from './lib.mjs'
+import { argCount, argText, launch, median, operatorReplies, phoneContext, prepare, printTable, root, run, serveDist, signIn, throttle, benchDevices } from './lib.mjs'
 
 const RUNS = argCount('--runs', 5)
 const variants = (argText('--variants') || 'current=' + join(root, 'dist')).split(',').map((v) => {
@@ -33,17 +33,7 @@ const day = (offset) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-const DEVICE_LIST = Array.from({ length: DEVICES }, (_, i) => ({
-  id: i + 1,
-  macCode: 'ZL' + String(30000000 + i + 1),
-  macName: '压测药柜' + (i + 1),
-  address: '上海市浦东新区张江高科技园区碧波路' + (100 + i) + '号',
-  longitude: 121.5 + (i % 20) * 0.005,
-  latitude: 31.2 + Math.floor(i / 20) * 0.005,
-  startUsing: true,
-  state: true,
-  printerPaperState: true,
-}))
+const DEVICE_LIST = benchDevices(DEVICES)
 
 function lanesOf(macId) {
   const out = []

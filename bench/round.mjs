@@ -7,7 +7,7 @@
 // Usage: node --import tsx bench/round.mjs [--runs N]   (builds first when dist/ is missing)
 import { join } from 'node:path'
 import { build } from 'vite'
-import { argCount, launch, median, operatorReplies, phoneContext, prepare, printTable, root, run, serveDist, signIn, throttle } from './lib.mjs'
+import { argCount, launch, median, operatorReplies, phoneContext, prepare, printTable, root, run, serveDist, signIn, throttle, benchDevices } from './lib.mjs'
 import { random } from '../shared/random.ts'
 
 const dist = join(root, 'dist')
@@ -24,17 +24,15 @@ const chromiumBin = prepare('round', dist)
 const rnd = random(20270104)
 
 // Spread over a city of about 25 x 25 km around the phone.
-const DEVICE_LIST = Array.from({ length: DEVICES }, (_, i) => ({
-  id: i + 1,
-  macCode: 'ZL' + String(30000000 + i + 1),
-  macName: '压测药柜' + (i + 1),
-  address: '深圳市福田区福华三路' + (100 + i) + '号',
-  longitude: +(PHONE.longitude - 0.12 + rnd() * 0.24).toFixed(6),
-  latitude: +(PHONE.latitude - 0.11 + rnd() * 0.22).toFixed(6),
-  startUsing: true,
-  state: i % 17 !== 0,
-  printerPaperState: i % 13 !== 0,
-}))
+const DEVICE_LIST = benchDevices(
+  DEVICES,
+  (i) => ({
+    address: '深圳市福田区福华三路' + (100 + i) + '号',
+    longitude: +(PHONE.longitude - 0.12 + rnd() * 0.24).toFixed(6),
+    latitude: +(PHONE.latitude - 0.11 + rnd() * 0.22).toFixed(6),
+  }),
+  (i) => ({ state: i % 17 !== 0, printerPaperState: i % 13 !== 0 }),
+)
 
 function lanesOf(macId) {
   const out = []
