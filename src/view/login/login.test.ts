@@ -196,6 +196,27 @@ describe('start screen', () => {
     expect(backend.calls(API.devices.pageOper).length > 0).toBe(reads)
   })
 
+  it('the account signed in last opens its home before its credentials are read; with none to read, sign-in opens and the home sent nothing', async () => {
+    const backend = installFakeBackend()
+    let release: () => void = () => {}
+    const secrets = new Map<string, string>()
+    const gate = new Promise<void>((r) => (release = r))
+    setLocalStore(
+      createLocalStore(localStorage, {
+        get: async (k) => (await gate, secrets.get(k) ?? null),
+        set: async (k, v) => void secrets.set(k, v),
+        remove: async (k) => void secrets.delete(k),
+      }),
+    )
+    await store('user', { typeId: '4', username: 'oper' })
+    await openPage('view/start/start')
+    expect(stackPaths()).toEqual(['view/oper/home'])
+    release()
+    await settle()
+    expect(stackPaths()).toEqual(['view/login/login'])
+    expect(backend.requests).toEqual([])
+  })
+
   it('an unsupported role shows the role toast, then offers sign-in', async () => {
     vi.useFakeTimers()
     installFakeBackend().on(API.accounts.login, { code: 200, user: { typeId: '6' } })
