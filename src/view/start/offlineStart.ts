@@ -40,6 +40,12 @@ export function signInWhenBack(creds: Credentials | LoginBody): void {
   })
 }
 
+/** Sign-in opens in place of a home opened ahead, whose requests are then not sent (false). */
+export function homeWithdrawn(): false {
+  router.reLaunch(SIGN_IN_PAGE, null)
+  return false
+}
+
 /**
  * The answer to the sign-in of an account whose home `shown` opened before it: accepted
  * (`accept` stores it), the home stays, or the home of the account's role now opens; refused,
@@ -47,10 +53,7 @@ export function signInWhenBack(creds: Credentials | LoginBody): void {
  * True when a home stays open (its requests may go).
  */
 export function signedInAgain(env: Envelope | null, shown: string, accept: () => UserRecord): boolean {
-  if (!env || !isSuccess(env)) {
-    router.reLaunch(SIGN_IN_PAGE, null)
-    return false
-  }
+  if (!env || !isSuccess(env)) return homeWithdrawn()
   const home = homeOf(accept().typeId)
   if (home === shown) return true
   if (!home) toast(ROLE_REFUSED)
