@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { openDB } from 'idb'
 import { waitFor } from '@/test-kit/waitFor'
-import { createReadingStore, DAY_MS, type ReadingStore } from './readings'
+import { createReadingStore, DAY_MS, type ReadingStore } from './readingStore'
+import { storeOnFirstUse } from './readings'
 
 const reply = (n: number, pad = 0) => ({ code: 200, n, pad: 'x'.repeat(pad) })
 
@@ -126,5 +127,32 @@ describe('kept readings', () => {
     } finally {
       globalThis.indexedDB = saved
     }
+  })
+})
+
+describe('the store loaded on first use', () => {
+  it('a store code that does not arrive reads as nothing kept and is asked for again; once in, every call reaches it', async () => {
+    const real = createReadingStore({ name: 'first-use' })
+    let arrives = false
+    let loads = 0
+    const store = storeOnFirstUse(async () => {
+      loads++
+      if (!arrives) throw new Error('no connection')
+      return real
+    })
+    await store.keep('A', 'k1', reply(1))
+    expect(await store.read('A', 'k1')).toBeNull()
+    expect(await store.readParts('A', 'k1', 1)).toBeNull()
+    expect(await store.keys()).toEqual([])
+    expect(loads).toBe(4)
+
+    arrives = true
+    await store.keep('A', 'k1', reply(1))
+    await store.keepParts('A', 'k2', reply(2), [() => reply(3)])
+    expect((await store.read<{ n: number }>('A', 'k1'))?.reply.n).toBe(1)
+    expect((await store.readParts<{ n: number }>('A', 'k2', 1))?.map((p) => p.n)).toEqual([3])
+    await store.signedIn('B')
+    expect(await store.keys()).toEqual([])
+    expect(loads).toBe(5)
   })
 })
