@@ -21,4 +21,13 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // The framework sits in the entry's file; a dynamic import of the package would keep every
+    // one of its exports there, used or not.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "ImportExpression[source.value='vue']", message: "Import from 'vue' by name: a dynamic import keeps the whole framework in the entry." }],
+    },
+  },
 )
