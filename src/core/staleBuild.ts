@@ -11,6 +11,7 @@
 import { buildUpdater, type BuildUpdater } from './serviceWorker'
 import { router } from './router/router'
 import { ENTRY_PAGE } from './router/pages'
+import { confirmDialog } from './ui'
 
 const MARK = 'zenlaro.reloadedOnto'
 
@@ -83,7 +84,6 @@ function browserEnv(): StaleBuildEnv {
       // Only the entry page open (the launch): nothing can be lost.
       if (!top || top.path === ENTRY_PAGE) return true
       try {
-        const { confirmDialog } = await import('./ui')
         return await confirmDialog({ title: '更新提示', message: '新版本已准备好，请更新后使用', cancel: '取消', confirm: '确定' })
       } catch {
         return true

@@ -3,17 +3,20 @@ import type { Component } from 'vue'
 import { lazyView, pendingViewLoads, prefetchView, type ViewLoader } from './lazyView'
 import { whenLinkIdle } from '@/core/idleLink'
 
-const modules = import.meta.glob<{ default: Component }>('/src/view/**/*.vue')
 /**
  * Every launch draws the start page and most then the sign-in page: their code comes in the
- * entry's file instead of a few small files of their own, each paying a round trip.
+ * entry's file instead of a few small files of their own, each paying a round trip. They are
+ * taken by their components and left out of the lazy glob: a module namespace object of a
+ * module in the entry would make the entry need the bundler's runtime file (one more round
+ * trip) before its first screen.
  */
-const firstPages = import.meta.glob<{ default: Component }>(['/src/view/start/start.vue', '/src/view/login/login.vue'], { eager: true })
+const modules = import.meta.glob<{ default: Component }>(['/src/view/**/*.vue', '!/src/view/start/start.vue', '!/src/view/login/login.vue'])
+const firstPages = import.meta.glob<Component>(['/src/view/start/start.vue', '/src/view/login/login.vue'], { eager: true, import: 'default' })
 
 function loaderOf(path: string): ViewLoader | undefined {
   const file = '/src/view/' + path.replace(/^\//, '').replace(/^view\//, '') + '.vue'
   const inEntry = firstPages[file]
-  return inEntry ? () => Promise.resolve(inEntry) : modules[file]
+  return inEntry ? () => Promise.resolve({ default: inEntry }) : modules[file]
 }
 
 /** The component drawing the page of `path`, or null when the build has no such page. */
