@@ -11,6 +11,7 @@ import { prefetchFirstPages } from './core/router/registry'
 import { runLaunchSteps } from './core/launch'
 import { reloadOnStaleBuild } from './core/staleBuild'
 import { applyAppStyles, hideSplashWhenDrawn } from './core/splash'
+import { whenLaunchShown } from './core/launchShown'
 import { whenLinkIdle } from './core/idleLink'
 import { loadToolkit } from './core/ui'
 import { registerServiceWorker } from './core/serviceWorker'
@@ -55,7 +56,8 @@ async function launch() {
   router.start()
   bindHistory()
   createApp(App).mount('#app')
-  hideSplashWhenDrawn(document.getElementById('app'), document.getElementById('launch'))
+  const splash = document.getElementById('launch')
+  void whenLaunchShown(splash).then(() => hideSplashWhenDrawn(document.getElementById('app'), splash))
   // the toasts' and dialogs' code, the worker and the files it keeps come once the first
   // screen's requests are answered
   whenLinkIdle(() => void loadToolkit().catch(() => {}))
