@@ -102,6 +102,18 @@ function markAfterPaint(name: string) {
 const GROUP_OF: Record<Exclude<LoadQuery, 'main'>, Group> = { fault: 'fault', qh: 'qh' }
 
 /**
+ * The order a load sends its queries in: the replies that decide the first entry first. The
+ * first entry of the column waits for the groups above the rows (fault, then out of stock)
+ * before the main query; a board that opens on one row waits for the main query alone.
+ * Replies share one slow line on a weak link, so the order they are asked in is about the
+ * order they arrive in.
+ */
+export function sendOrder(afterLoad: AfterLoad, which: readonly LoadQuery[]): LoadQuery[] {
+  const order: readonly LoadQuery[] = afterLoad === 'first' ? ['fault', 'qh', 'main'] : ['main', 'fault', 'qh']
+  return order.filter((q) => which.includes(q))
+}
+
+/**
  * The board of a page. Its lane queries are named by what they fetch: 'main' (the Parts'
  * `queryData`, every lane), 'fault' (`queryDataGZ`) and 'qh' (`queryDataQH`, out of stock);
  * beside them the search group and the list view's pages, when the board has them.
@@ -180,8 +192,8 @@ export function useLaneBoard(o: LaneBoardOptions) {
 
   /**
    * Runs the named queries as one load: once the first entry is certain, it is selected. They are
-   * sent in the order given: the main query first, so the long list of every lane is read while
-   * the small group replies are still on their way.
+   * sent in the order the selection needs them (`sendOrder`), so on a slow link the reply that
+   * decides the first tiles comes first.
    */
   let lastLoad: { which: readonly LoadQuery[]; handlers: Partial<Record<LoadQuery, QueryHandlers>> } | null = null
   function load(which: readonly LoadQuery[], handlers: Partial<Record<LoadQuery, QueryHandlers>> = {}): void {
@@ -189,7 +201,7 @@ export function useLaneBoard(o: LaneBoardOptions) {
     const id = kinds.load.next()
     runningLoad = id
     startLoad(state, which)
-    for (const q of which) run(q, handlers[q], id)
+    for (const q of sendOrder(o.afterLoad, which)) run(q, handlers[q], id)
   }
 
   // Back online after kept readings: the last load runs again and its replies replace them.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, openPage, pageOf, settle, lastToast, topPath, stored, store, pageRoot, deviceRecord, offType } from '@/test-kit'
+import { installFakeBackend, openPage, pageOf, settle, lastToast, topPath, stored, store, pageRoot, deviceRecord, laneRecord, offType } from '@/test-kit'
 import { setLanguage } from '@/core/locale'
 import { router } from '@/core/router'
 import { wgs84ToGcj02 } from '@/core/geo'
@@ -240,6 +240,31 @@ describe('device list', () => {
     const mac = JSON.parse(router.top!.query.mac)
     expect(mac).toMatchObject({ id: 77, name: 'A&B?c=1', address: '路 #5', state: '设备正常', jl: '- -米' })
     expect(await stored('shebeiId')).toBe(77)
+  })
+
+  it('a tap sends the board\'s first load at once, the fault query first, and the board draws from those replies without asking again', async () => {
+    const be = backend([[dev({ id: 78 })]])
+    const lanesReply = (list: ReturnType<typeof laneRecord>[]) => ({ code: 200, aisles: pageOf(list) })
+    be.on(API.lanes.faults, lanesReply([laneRecord(2, 1, { state: 'gz' })]))
+      .on(API.lanes.outOfStock, lanesReply([]))
+      .on(API.lanes.page, lanesReply([laneRecord(1, 1), laneRecord(2, 1, { state: 'gz' })]))
+    await openPage(HOME)
+    const lanePaths = [API.lanes.faults.path, API.lanes.outOfStock.path, API.lanes.page.path]
+    const sent = () => be.requests.filter((r) => lanePaths.includes(r.path)).map((r) => [r.path, r.body])
+    // sent by the tap itself, before the board is drawn
+    const card = cards()[0].element as HTMLElement
+    card.click()
+    expect(sent()).toHaveLength(3)
+    await settle()
+    expect(topPath()).toBe('view/oper/index/huodao/huodao')
+    expect(sent()).toEqual([
+      [API.lanes.faults.path, { page: 0, size: 2000, macId: 78 }],
+      [API.lanes.outOfStock.path, { page: 0, size: 2000, macId: 78 }],
+      [API.lanes.page.path, { page: 0, size: 2000, macId: 78, like: '', aisleState: '' }],
+    ])
+    const board = pageRoot('view/oper/index/huodao/huodao')
+    expect(board.find('[role="tab"][aria-selected="true"]').text()).toBe('故障货道')
+    expect(board.findAll('[role="tabpanel"] button')).toHaveLength(1)
   })
 
   it('offers the map link to Chinese users only', async () => {
