@@ -1,11 +1,14 @@
 /**
  * The operator lane board's load queries, written once for the board and for the screens that
  * open it: a tap on a device sends them ahead, so they travel while the board's code runs and
- * draws its frame, and the board's own requests take their replies.
+ * draws its frame, and the board's own requests take their replies. This comes with the
+ * device list's code (the tap cannot wait for the board's files), so it builds its calls on
+ * the route table itself.
  */
-import { lanes, type LaneFilter } from '@/api/lanes'
+import type { LaneFilter } from '@/api/lanes'
 import { deviceHandOver } from '@/domain/deviceHandOver'
-import { sendAhead } from '@/static/js/http'
+import { call, sendAhead } from '@/static/js/http'
+import { laneRoutes } from '@shared/api/lanes'
 
 /** The most lanes one query of the board reads. */
 export const MAIN_SIZE = 2000
@@ -15,9 +18,9 @@ export const groupBody = (macId: number) => ({ page: 0, size: MAIN_SIZE, macId }
 
 export const boardCalls = {
   /** Every lane of the device under the lane filter. */
-  main: (macId: number, filter: LaneFilter) => lanes.page({ ...groupBody(macId), like: '', aisleState: filter }),
-  fault: (macId: number) => lanes.faults(groupBody(macId)),
-  qh: (macId: number) => lanes.outOfStock(groupBody(macId)),
+  main: (macId: number, filter: LaneFilter) => call(laneRoutes.page, { ...groupBody(macId), like: '', aisleState: filter }),
+  fault: (macId: number) => call(laneRoutes.faults, groupBody(macId)),
+  qh: (macId: number) => call(laneRoutes.outOfStock, groupBody(macId)),
 }
 
 /**
