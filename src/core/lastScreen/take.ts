@@ -87,7 +87,7 @@ export function lastScreenOf(entry: PageEntry, doc: Document = document, now = D
 }
 
 const idle = (fn: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 200)
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 200)
 const afterPaint = (fn: () => void) => requestAnimationFrame(() => requestAnimationFrame(() => idle(fn)))
 
 /**
