@@ -27,7 +27,8 @@ const ownFontsOnly = {
 /**
  * The code of the homes and their first tabs (the three homes, home shells, tab bar, title bars
  * and tab strips, personal centres, the device and contract lists with the paged list's search,
- * chips, district picker and cards, positions and the device rules) comes as one file instead of some thirty small
+ * chips, district picker and cards, positions and the device rules, and what a tap on a device sends
+ * ahead of its lane board) comes as one file instead of some thirty small
  * ones: on a slow link each file pays a round trip and its headers, six at a time, and a first
  * sign-in fetches every home while the role is not yet known. Nothing here is used by the start
  * and sign-in pages.
@@ -35,7 +36,7 @@ const ownFontsOnly = {
 const HOME_CODE = [
   /\/src\/view\/(oper|facility|alliance)\/home\.vue$/,
   /\/src\/view\/(oper|facility|alliance)\/(index\/index|wode\/wode)\.vue$/,
-  /\/src\/view\/(facility|alliance)\/index\/[a-z]+\.ts$/,
+  /\/src\/view\/(oper|facility|alliance)\/index\/[a-z]+\.ts$/,
   /\/src\/api\/(alliance|contracts)\.ts$/,
   /\/src\/components\/(home|centre|list)\//,
   /\/src\/components\/(tabbar|daohang|daohang1|tab|tab1|TabStrip)\.vue$/,
@@ -43,7 +44,8 @@ const HOME_CODE = [
   /\/src\/core\/(nearDevices|geo)\.ts$/,
   /\/src\/core\/store\/storedUser\.ts$/,
   /\/src\/(domain|api)\/devices\.ts$/,
-  /\/shared\/api\/(alliance|contracts|devices|operator)\.ts$/,
+  /\/shared\/api\/(alliance|contracts|devices|operator|lanes)\.ts$/,
+  /\/src\/domain\/deviceHandOver\.ts$/,
   /\/src\/components\/PickerSheet\.vue$/,
   /\/src\/view\/login\/signOut\.ts$/,
   /\/node_modules\/vant\/es\/(picker|picker-group|swipe|swipe-item|sticky|tab|tabs)\//,

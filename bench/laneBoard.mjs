@@ -237,10 +237,10 @@ async function prepareVariant(browser, v) {
       const sw = host.querySelector('button[aria-label="切换"]')
       t0 = performance.now()
       sw.click()
-      for (let i = 0; i < 600 && !host.querySelector('li[role="button"]'); i++) await painted()
+      for (let i = 0; i < 600 && !host.querySelector('.lane-list > li.row'); i++) await painted()
       await painted()
       out.toList = performance.now() - t0
-      out.listRows = host.querySelectorAll('li[role="button"]').length
+      out.listRows = host.querySelectorAll('.lane-list > li.row').length
       t0 = performance.now()
       sw.click()
       await painted()

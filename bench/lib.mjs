@@ -480,3 +480,18 @@ export function run(name, main) {
     process.exit(1)
   })
 }
+
+/**
+ * Waits until `fn(arg)` run in the page gives a truthy value, and gives it. Asked from here
+ * every 25 ms with a plain evaluation, where `waitForFunction` would first load the driver's
+ * large helper script into the page, on the very thread being measured.
+ */
+export async function pollPage(tab, fn, arg = null, timeoutMs = 90000) {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    const v = await tab.evaluate(fn, arg).catch(() => null)
+    if (v) return v
+    if (Date.now() > end) throw new Error('gave up waiting for ' + fn.toString().slice(0, 80))
+    await new Promise((r) => setTimeout(r, 25))
+  }
+}

@@ -19,7 +19,7 @@
 //   node bench/weakSignal.mjs [--runs N] [--link weak|lighthouse] [--variants name=dist[@checkout],...]
 import { join, resolve } from 'node:path'
 import { existsSync } from 'node:fs'
-import { DEMO_OPERATOR, argCount, argText, launch, median, phoneContext, prepare, root, run, serveStandIn, shapedLink, signIn } from './lib.mjs'
+import { DEMO_OPERATOR, argCount, argText, launch, median, phoneContext, pollPage, prepare, root, run, serveStandIn, shapedLink, signIn } from './lib.mjs'
 
 const RUNS = argCount('--runs', 3)
 const variants = (argText('--variants') || 'current=' + join(root, 'dist')).split(',').map((v) => {
@@ -42,7 +42,8 @@ const DEADLINE_MS = 300000 * RUNS * variants.length * (argText('--link') ? 1 : 2
 const chromiumBin = prepare('weakSignal', variants[0].dist)
 for (const v of variants) if (!existsSync(join(v.dist, 'index.html'))) throw new Error('no build in ' + v.dist)
 
-// In every document: the time of each tap (the event's own timestamp) and of the first device card.
+// In every document: the time of each tap (the event's own timestamp) and of the first device
+// card, watched from the document's start (a card can be drawn before the page has finished loading).
 const OBSERVE = `(() => {
   const m = (window.__bench = { taps: {}, card: null })
   document.addEventListener('click', (e) => {
@@ -56,11 +57,10 @@ const OBSERVE = `(() => {
     requestAnimationFrame(() => (m.card = performance.now()))
     watch.disconnect()
   })
-  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true, characterData: true }))
+  watch.observe(document, { childList: true, subtree: true, characterData: true })
 })()`
 
-const markAt = (tab, name) =>
-  tab.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 90000, polling: 50 }).then(() => tab.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name))
+const markAt = (tab, name) => pollPage(tab, (n) => performance.getEntriesByName(n)[0]?.startTime, name)
 const tapAt = (tab, label) => tab.evaluate((l) => window.__bench.taps[l], label)
 
 async function oneRun(browser, origin, link, profile) {
@@ -77,8 +77,7 @@ async function oneRun(browser, origin, link, profile) {
     await tab.getByPlaceholder('请输入用户名').waitFor()
     if (process.env.BENCH_TRACE) console.log('  --- tap on 登录')
     await signIn(tab, DEMO_OPERATOR)
-    await tab.waitForFunction(() => window.__bench.card > 0, null, { timeout: 90000, polling: 50 })
-    out.signIn = (await tab.evaluate(() => window.__bench.card)) - (await tapAt(tab, '登录'))
+    out.signIn = (await pollPage(tab, () => window.__bench.card > 0 && window.__bench.card)) - (await tapAt(tab, '登录'))
 
     await tab.waitForTimeout(THINK_MS)
     await tab.evaluate(() => performance.clearMarks())
@@ -112,8 +111,7 @@ async function oneRun(browser, origin, link, profile) {
     await cdp2.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu })
     if (process.env.BENCH_TRACE) console.log('  --- return visit')
     await again.goto(origin + '/', { waitUntil: 'commit' })
-    await again.waitForFunction(() => window.__bench && window.__bench.card > 0, null, { timeout: 90000, polling: 50 })
-    out.returnVisit = await again.evaluate(() => window.__bench.card)
+    out.returnVisit = await pollPage(again, () => window.__bench && window.__bench.card > 0 && window.__bench.card)
   } finally {
     link.set(null)
     await ctx.close()

@@ -5,32 +5,48 @@
  * in by itself fetches the sign-in page's few KB without using them.
  *
  * The catalogue in force depends on the phone's language and the stored `language`, which
- * only the phone knows: a small script of the app's own origin (the policy runs no inline
- * script) applies the launch's language rule at once and names that one catalogue for the
- * browser to fetch beside the entry script, instead of after it has run. Should the script
- * not arrive, the launch loads the catalogue itself as before.
+ * only the phone knows: a small script at the end of the page applies the launch's language
+ * rule at once and names that one catalogue for the browser to fetch beside the entry script,
+ * instead of after it has run, and draws a returning account's last screen into the launch
+ * picture (`core/lastScreen`) before the first paint. The script is written into the page, so
+ * it runs as the page is read, with no file to wait for: the server's policy names it by its
+ * hash. Should it not run (a policy without the hash), the launch loads the catalogue itself
+ * and the launch picture shows until the first page draws.
  */
-import { createHash } from 'node:crypto'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { catalogueLanguage } from '../src/core/languageRule'
+import { accountOf } from '../src/core/account'
+import { drawLastScreen } from '../src/core/lastScreen/draw'
+import { KEPT_MS } from '../src/core/offline/age'
 
 const FIRST_PAGES = ['/src/view/start/start.vue', '/src/view/login/login.vue']
 const CATALOGUES = { 'zh-CN': '/src/core/locale/zh-CN.ts', 'en-US': '/src/core/locale/en-US.ts' } as const
 
-/** The text of the script that names the catalogue in force, given the catalogues' files. */
-export function catalogueHint(files: Record<keyof typeof CATALOGUES, string>): string {
+/** The text of the page's launch script, given the catalogues' files. */
+export function launchScript(files: Record<keyof typeof CATALOGUES, string>): string {
   return `(function () {
   var files = ${JSON.stringify(files)}
   var stored
   try { stored = JSON.parse(localStorage.getItem('language')) } catch (e) { stored = undefined }
   var rule = ${catalogueLanguage.toString()}
+  var language = rule(navigator.language || '', stored === null ? undefined : stored)
   var link = document.createElement('link')
   link.rel = 'modulepreload'
   link.crossOrigin = 'anonymous'
-  link.href = files[rule(navigator.language || '', stored === null ? undefined : stored)]
+  link.href = files[language]
   document.head.appendChild(link)
+  var accountOf = ${accountOf.toString()}
+  var drawLastScreen = ${drawLastScreen.toString()}
+  var draw = function () {
+    try {
+      var user = JSON.parse(localStorage.getItem('user') || 'null')
+      drawLastScreen(document, localStorage, language, accountOf(user), Date.now(), ${KEPT_MS})
+    } catch (e) {}
+  }
+  if (document.getElementById('app')) draw()
+  else document.addEventListener('DOMContentLoaded', draw)
 })()
 `
 }
@@ -56,18 +72,12 @@ export function appStylesAhead(html: string): string {
 }
 
 export function firstPagesPreload(): Plugin {
-  let outDir = 'dist'
   let publicDir = 'public'
-  let hint: { file: string; text: string } | null = null
   return {
     name: 'zenlaro-first-pages-preload',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir
       publicDir = config.publicDir
-    },
-    writeBundle() {
-      if (hint) writeFileSync(join(outDir, hint.file), hint.text)
     },
     transformIndexHtml: {
       order: 'post',
@@ -103,9 +113,9 @@ export function firstPagesPreload(): Plugin {
           }
         }
         if (catalogueFiles['zh-CN'] && catalogueFiles['en-US']) {
-          const text = catalogueHint(catalogueFiles as Record<keyof typeof CATALOGUES, string>)
-          hint = { file: `assets/catalogue-${createHash('sha256').update(text).digest('hex').slice(0, 10)}.js`, text }
-          tags.push({ tag: 'script', attrs: { src: './' + hint.file, async: true, fetchpriority: 'high' }, injectTo: 'head' })
+          const text = launchScript(catalogueFiles as Record<keyof typeof CATALOGUES, string>)
+          if (/<\/script|<!--/i.test(text)) throw new Error('the launch script cannot be written into the page')
+          tags.push({ tag: 'script', children: text, injectTo: 'body' })
         }
         for (const file of scripts) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + file }, injectTo: 'head' })
         for (const file of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + file }, injectTo: 'head' })

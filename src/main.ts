@@ -10,7 +10,7 @@ import { KEYS } from './core/store/keys'
 import { prefetchFirstPages } from './core/router/registry'
 import { runLaunchSteps } from './core/launch'
 import { reloadOnStaleBuild } from './core/staleBuild'
-import { applyAppStyles, hideSplashWhenDrawn } from './core/splash'
+import { applyAppStyles, dropLastScreen, hideSplashWhenDrawn } from './core/splash'
 import { whenLaunchShown } from './core/launchShown'
 import { whenLinkIdle } from './core/idleLink'
 import { loadToolkit } from './core/ui'
@@ -30,6 +30,7 @@ if (storedUser) void localStore().get(KEYS.credentials)
 function launchFailed() {
   const splash = document.getElementById('launch')
   if (!splash) return
+  dropLastScreen(splash)
   splash.removeAttribute('aria-hidden')
   splash.setAttribute('role', 'alert')
   const text = document.createElement('p')

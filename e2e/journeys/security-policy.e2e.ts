@@ -27,8 +27,8 @@ before(async () => {
   policy = (await res?.headerValue('content-security-policy')) ?? ''
 })
 
-test('the page is served under a policy that runs only its own scripts', () => {
-  assert.match(policy, /script-src 'self'(;|$)/)
+test('the page is served under a policy that runs only its own scripts: its files and its launch script, by hash', () => {
+  assert.match(policy, /script-src 'self' 'sha256-[A-Za-z0-9+/]+={0,2}'(;|$)/)
   assert.match(policy, /frame-ancestors 'none'/)
 })
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { connect, type AddressInfo } from 'node:net'
@@ -191,6 +192,8 @@ describe('the origin of a call', () => {
   })
 })
 
+const LAUNCH_SCRIPT = "\n(function () { document.title = '药房' })()\n"
+
 describe('compression, caching and security headers of the built client', () => {
   let dir: string
   let web: FastifyInstance
@@ -198,7 +201,7 @@ describe('compression, caching and security headers of the built client', () => 
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'zenlaro-dist-'))
     mkdirSync(join(dir, 'assets'))
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Zenlaro</title>' + '<p>药房</p>'.repeat(200))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Zenlaro</title>' + '<p>药房</p>'.repeat(200) + `<script src="./assets/x.js"></script><script>${LAUNCH_SCRIPT}</script>`)
     writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js'), script)
     writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
     writeFileSync(join(dir, 'config.json'), JSON.stringify({ baseUrl: 'https://api.example.cn/vexo', mapTileUrl: 'https://t{s}.tiles.example.com/{z}/{x}/{y}.png' }))
@@ -242,7 +245,8 @@ describe('compression, caching and security headers of the built client', () => 
   it.each(['/', '/index.html', '/?from=update', '/sw.js'])('the page or worker script %s carries the whole policy and its kin', async (url) => {
     const res = await web.inject({ method: 'GET', url })
     const csp = String(res.headers['content-security-policy'])
-    expect(csp).toContain("script-src 'self'")
+    // the page's own launch script runs, by its hash, and nothing else written into a page
+    expect(csp).toContain(`script-src 'self' 'sha256-${createHash('sha256').update(LAUNCH_SCRIPT).digest('base64')}';`)
     expect(csp).toContain("frame-ancestors 'none'")
     expect(csp).toMatch(/img-src 'self' data: blob: https:\/\/t1\.tiles\.example\.com https:\/\/t2\.tiles\.example\.com https:\/\/t3\.tiles\.example\.com https:\/\/t4\.tiles\.example\.com https:\/\/api\.example\.cn/)
     expect(csp).toMatch(/connect-src 'self' https:\/\/api\.example\.cn/)
@@ -321,7 +325,7 @@ describe('tile hosts of the policy', () => {
   })
 
   it('uses the default tile server when the client settings name none', () => {
-    expect(clientOrigins(null)).toEqual({ tiles: tileOrigins(DEFAULT_MAP_TILE_URL), backend: [] })
+    expect(clientOrigins(null)).toEqual({ tiles: tileOrigins(DEFAULT_MAP_TILE_URL), backend: [], scripts: [] })
   })
 })
 

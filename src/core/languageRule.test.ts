@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appStylesAhead, catalogueHint, inlineDocumentPictures } from '../../scripts/firstPagesPreload'
+import { appStylesAhead, launchScript, inlineDocumentPictures } from '../../scripts/firstPagesPreload'
 
 const FILES = { 'zh-CN': './assets/zh-CN-a1.js', 'en-US': './assets/en-US-b2.js' }
 
@@ -18,7 +18,7 @@ describe('the script that names the catalogue in the page', () => {
   ])('phone %j, stored %s: names the %s catalogue for the browser to fetch at once', (phone, stored, lang) => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue(phone)
     if (stored !== null) localStorage.setItem('language', stored)
-    new Function(catalogueHint(FILES))()
+    new Function(launchScript(FILES))()
     const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
     expect(links.map((l) => [l.getAttribute('href'), l.crossOrigin])).toEqual([[FILES[lang as keyof typeof FILES], 'anonymous']])
   })

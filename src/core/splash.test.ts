@@ -1,6 +1,6 @@
 import { waitFor } from '@/test-kit/waitFor'
 import { describe, expect, it, vi } from 'vitest'
-import { applyAppStyles, hideSplashWhenDrawn } from './splash'
+import { LAST_SCREEN_MS, applyAppStyles, hideSplashWhenDrawn, pageDrawn } from './splash'
 
 describe('launch picture', () => {
   it('stays while the page is empty and goes once its body draws', async () => {
@@ -26,5 +26,48 @@ describe('launch picture', () => {
     b.dispatchEvent(new Event('error'))
     await waitFor(() => expect(applied).toBe(true))
     document.head.innerHTML = ''
+  })
+
+  describe('showing the last screen', () => {
+    const HOME = 'view/oper/home'
+    const host = (path: string, drawn = true) => `<div data-pageid="${path}"><div class="page-body">${drawn ? '<div></div>' : ''}</div></div>`
+    function start(app: string) {
+      vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => (fn(0), 0))
+      document.body.innerHTML = `<div id="launch" class="launch-last"><div class="launch-screen" data-page="${HOME}"></div></div><div id="app">${app}</div>`
+      const root = document.getElementById('app')!
+      hideSplashWhenDrawn(root, document.getElementById('launch'))
+      return root
+    }
+    const launch = () => document.getElementById('launch')
+
+    it('stays over the entry page and the home beneath it until the home has drawn its list', async () => {
+      const root = start(host('view/start/start'))
+      root.innerHTML = host(HOME)
+      await Promise.resolve()
+      expect(launch()).not.toBeNull()
+      pageDrawn('view/oper/other')
+      expect(launch()).not.toBeNull()
+      pageDrawn(HOME)
+      expect(launch()).toBeNull()
+    })
+
+    it('gives way at once to another page (sign-in, after a refusal)', async () => {
+      const root = start(host('view/start/start'))
+      root.innerHTML = host('view/login/login')
+      await waitFor(() => expect(launch()).toBeNull())
+    })
+
+    it('stands in for the app for a few seconds at most', () => {
+      vi.useFakeTimers()
+      try {
+        start(host(HOME))
+        vi.advanceTimersByTime(LAST_SCREEN_MS - 1)
+        expect(launch()).not.toBeNull()
+        vi.advanceTimersByTime(1)
+        expect(launch()).toBeNull()
+      } finally {
+        vi.useRealTimers()
+      }
+    })
   })
 })

@@ -1,3 +1,5 @@
+import { ENTRY_PAGE } from './router/pages'
+
 /**
  * The app's styles, which the page names for the browser to fetch at once without holding up
  * its first paint (the launch picture has styles of its own in the page): applied before the
@@ -22,17 +24,57 @@ export function applyAppStyles(doc: Document = document): Promise<void> {
 /**
  * The launch picture of index.html stays up until the first page has drawn something of
  * its own (the entry page's code arrives after the app shell), then goes at the next frame.
+ *
+ * When the launch drew the home the account saw last (`.launch-screen`, see
+ * `core/lastScreen`), it stays until that home, now live beneath it, has drawn the same
+ * (`pageDrawn`), or another page than that home and the entry page has drawn, and at the
+ * latest `LAST_SCREEN_MS` after the app started: a picture never stands in for the app for long.
  */
 const DRAWN = '[data-pageid] .page-body > *'
+export const LAST_SCREEN_MS = 4000
+
+const drawnListeners = new Set<(path: string) => void>()
+
+/** The page `path` has drawn its first content (its list, kept or read, or what it says in place of one). */
+export function pageDrawn(path: string): void {
+  for (const fn of [...drawnListeners]) fn(path)
+}
+
+/** The launch's copy of the last screen goes, and with it what hides the launch's own picture. */
+export function dropLastScreen(splash: Element): void {
+  splash.querySelector('.launch-screen')?.remove()
+  splash.classList.remove('launch-last')
+}
 
 export function hideSplashWhenDrawn(root: Element | null, splash: Element | null): void {
   if (!splash) return
-  const hide = () => void requestAnimationFrame(() => splash.remove())
-  if (!root || root.querySelector(DRAWN)) return hide()
-  const watch = new MutationObserver(() => {
-    if (!root.querySelector(DRAWN)) return
-    watch.disconnect()
-    hide()
-  })
+  let hidden = false
+  const cleanups: Array<() => void> = []
+  const hide = () => {
+    if (hidden) return
+    hidden = true
+    for (const fn of cleanups) fn()
+    requestAnimationFrame(() => splash.remove())
+  }
+  const last = splash.querySelector<HTMLElement>('.launch-screen')
+  const lastPage = last ? last.dataset.page ?? '' : null
+  const drawn =
+    lastPage === null
+      ? () => !!root?.querySelector(DRAWN)
+      : () =>
+          !!root &&
+          [...root.querySelectorAll('[data-pageid]')].some((p) => {
+            const id = p.getAttribute('data-pageid')
+            return id !== lastPage && id !== ENTRY_PAGE && !!p.querySelector('.page-body > *')
+          })
+  if (!root || drawn()) return hide()
+  const watch = new MutationObserver(() => drawn() && hide())
   watch.observe(root, { childList: true, subtree: true })
+  cleanups.push(() => watch.disconnect())
+  if (lastPage === null) return
+  const live = (path: string) => path === lastPage && hide()
+  drawnListeners.add(live)
+  cleanups.push(() => drawnListeners.delete(live))
+  const latest = setTimeout(hide, LAST_SCREEN_MS)
+  cleanups.push(() => clearTimeout(latest))
 }

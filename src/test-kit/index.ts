@@ -11,6 +11,7 @@ import type { QueryInput } from '@/core/router/address'
 import type { PageEntry } from '@/core/router/PageRouter'
 import { localStore } from '@/core/store/localStore'
 import { pendingPageLoads } from '@/core/router/registry'
+import { pendingAfterPaint } from '@/core/afterPaint'
 import { onToast } from '@/core/ui'
 
 export { installFakeBackend, pageOf, raw, takeStrays, BASE, type FakeBackend, type FakeReply } from './fakeBackend'
@@ -36,7 +37,8 @@ export function unmountApp(): void {
  */
 export async function settle(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) {
-    const loading = pendingPageLoads()
+    // work waiting for a paint runs on a timer, which fake timers only run when advanced
+    const loading = [...pendingPageLoads(), ...(vi.isFakeTimers() ? [] : pendingAfterPaint())]
     if (loading.length) {
       await Promise.allSettled(loading)
       i = 0

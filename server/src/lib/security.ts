@@ -1,12 +1,13 @@
 /**
  * Security headers (through @fastify/helmet): a Content-Security-Policy that runs scripts
- * from the app's own origin only, and names the other places the client talks to, read from
- * the client's own settings (`config.json`): the map tile servers and a back-end on another
- * origin. The headers that only a document reads go with documents (the pages, and the service
+ * from the app's own origin and the page's own launch script (named by its hash) only, and
+ * names the other places the client talks to, read from the client's own settings
+ * (`config.json`): the map tile servers and a back-end on another origin. The headers that only a document reads go with documents (the pages, and the service
  * worker's script, whose policy is the worker's own) only; scripts, styles, pictures and API
  * replies keep `nosniff`, their resource policy, their caching headers and a short policy that
  * lets nothing run should one of them be opened as a page.
  */
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyHelmetOptions } from '@fastify/helmet'
@@ -15,10 +16,21 @@ import helmet, { type HelmetOptions } from 'helmet'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { DEFAULT_MAP_TILE_URL, TILE_SUBDOMAINS } from '../../../shared/mapTiles.ts'
 
-/** Origins the client reaches besides its own. */
+/** Origins the client reaches besides its own, and the hashes of the scripts written into its page. */
 export interface ClientOrigins {
   tiles: string[]
   backend: string[]
+  scripts: string[]
+}
+
+/** The policy sources ('sha256-...') of the scripts written into a page (those without a `src`). */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = []
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1]) || !m[2]) continue
+    out.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`)
+  }
+  return [...new Set(out)]
 }
 
 function originOf(address: string): string | null {
@@ -51,7 +63,9 @@ export function clientOrigins(clientDir: string | null): ClientOrigins {
   }
   const tileUrl = typeof raw.mapTileUrl === 'string' && raw.mapTileUrl.trim() ? raw.mapTileUrl : DEFAULT_MAP_TILE_URL
   const backend = typeof raw.baseUrl === 'string' ? originOf(raw.baseUrl.trim()) : null
-  return { tiles: tileOrigins(tileUrl), backend: backend ? [backend] : [] }
+  const page = clientDir ? join(clientDir, 'index.html') : null
+  const scripts = page && existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : []
+  return { tiles: tileOrigins(tileUrl), backend: backend ? [backend] : [], scripts }
 }
 
 export function helmetOptions(origins: ClientOrigins, opts: { secure: boolean; crossOriginClients: boolean }): FastifyHelmetOptions {
@@ -62,7 +76,7 @@ export function helmetOptions(origins: ClientOrigins, opts: { secure: boolean; c
       useDefaults: false,
       directives: {
         defaultSrc: [self],
-        scriptSrc: [self],
+        scriptSrc: [self, ...origins.scripts],
         // Vue, Vant and Leaflet set style attributes; the page's first paint has one style block
         styleSrc: [self, "'unsafe-inline'"],
         // data: and blob: for picture previews, the scanner's camera frames and the icon font

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { toTile, type ColumnEntry } from '@/domain/lanes'
 import { answered, applyGroup, applyMain, emptyBoard, lowerCounts, refreshLane, resetBoard, selectEntry, startLoad, tapTile, type AfterLoad, type BoardState, type LoadQuery } from './boardModel'
+import { sendOrder } from './useLaneBoard'
 
 const tile = (id: number, row: number, over: Record<string, unknown> = {}) =>
   toTile({ id, number: id, number1: row, state: 'zc', currentMayNumber: 3, currentNoMayNumber: 1, maxNumber: 9, operComm: { name: '药' + id }, ...over }, '暂无', 'd.svg')
@@ -104,5 +105,16 @@ describe('board model: groups, taps and counts', () => {
       [7, '暂无', 'zc'],
       [7, '暂无', 'zc'],
     ])
+  })
+})
+
+describe('the order a load sends its queries in', () => {
+  it.each([
+    ['the first entry: the groups above the rows first', 'first', ['main', 'qh', 'fault'], ['fault', 'qh', 'main']],
+    ['the first entry, no out-of-stock query', 'first', ['main', 'fault'], ['fault', 'main']],
+    ['one row: the main query first', { row: 1 }, ['qh', 'fault', 'main'], ['main', 'fault', 'qh']],
+    ['one query', 'first', ['main'], ['main']],
+  ] as const)('%s', (_, afterLoad, named, sent) => {
+    expect(sendOrder(afterLoad, named)).toEqual(sent)
   })
 })

@@ -8,6 +8,7 @@ import { markRaw, ref, shallowReactive, shallowRef } from 'vue'
 import type { PageContext } from '@/core/router'
 import { latest, loadingHolds, type HoldTimes, type Latest, type Turn } from '@/core/requests'
 import { whenOnlineAgain } from '@/core/offline'
+import { afterPaint } from '@/core/afterPaint'
 import type { Call, Envelope } from '@/static/js/http'
 import type { LaneListReply } from '@shared/api'
 import { refreshIn, toTiles, type LaneRecordLike, type LaneTile } from '@/domain/lanes'
@@ -94,12 +95,20 @@ function mark(name: string, startTime?: number) {
   performance.mark(name, startTime === undefined ? undefined : { startTime })
 }
 
-function markAfterPaint(name: string) {
-  if (typeof requestAnimationFrame !== 'function') return mark(name)
-  requestAnimationFrame(() => setTimeout(() => mark(name), 0))
-}
 
 const GROUP_OF: Record<Exclude<LoadQuery, 'main'>, Group> = { fault: 'fault', qh: 'qh' }
+
+/**
+ * The order a load sends its queries in: the replies that decide the first entry first. The
+ * first entry of the column waits for the groups above the rows (fault, then out of stock)
+ * before the main query; a board that opens on one row waits for the main query alone.
+ * Replies share one slow line on a weak link, so the order they are asked in is about the
+ * order they arrive in.
+ */
+export function sendOrder(afterLoad: AfterLoad, which: readonly LoadQuery[]): LoadQuery[] {
+  const order: readonly LoadQuery[] = afterLoad === 'first' ? ['fault', 'qh', 'main'] : ['main', 'fault', 'qh']
+  return order.filter((q) => which.includes(q))
+}
 
 /**
  * The board of a page. Its lane queries are named by what they fetch: 'main' (the Parts'
@@ -121,6 +130,22 @@ export function useLaneBoard(o: LaneBoardOptions) {
 
   const tilesOf = (res: { aisles?: { content?: unknown } | null }, limit?: number) => replyTiles(res, o.noDrugName, o.defaultImg, limit)
 
+  /**
+   * A new selection's tiles go to the screen first: replies that arrive before they are painted
+   * (the long list of every lane, the groups further down the column) are taken after the paint.
+   */
+  let behindPaint: Array<() => void> | null = null
+  function paintSelection(): void {
+    if (behindPaint) return
+    const waiting: Array<() => void> = (behindPaint = [])
+    afterPaint(() => {
+      if (o.marks) mark('lanes-drawn')
+      behindPaint = null
+      for (const take of waiting) take()
+    })
+  }
+  const inTurn = (take: () => void) => (behindPaint ? behindPaint.push(take) : take())
+
   /** Posts a lane query under the indicator; `ok` and `failed` run only while it is the latest of its kind. */
   const post: Post = (c, times, turn, ok, failed = () => {}, keep = false) => {
     const reply = holdFor(times)
@@ -130,12 +155,12 @@ export function useLaneBoard(o: LaneBoardOptions) {
       success(res) {
         const at = now()
         reply()
-        if (turn.live()) ok(res, at)
+        inTurn(() => turn.live() && o.page.alive() && ok(res, at))
       },
       error(res) {
         const at = now()
         reply()
-        if (turn.live()) failed(res, at)
+        inTurn(() => turn.live() && o.page.alive() && failed(res, at))
       },
     })
   }
@@ -152,11 +177,9 @@ export function useLaneBoard(o: LaneBoardOptions) {
     if (load === undefined && state.pending?.has(which)) load = runningLoad
     /** `replyAt`: when the reply arrived (the lane-board bench reads it). */
     const settle = (replyAt: number) => {
-      if (!load?.live()) return
-      if (answered(state, which) && o.marks) {
-        mark('lanes-reply', replyAt)
-        markAfterPaint('lanes-drawn')
-      }
+      if (!load?.live() || !answered(state, which)) return
+      if (o.marks) mark('lanes-reply', replyAt)
+      paintSelection()
     }
     post(
       c,
@@ -180,8 +203,8 @@ export function useLaneBoard(o: LaneBoardOptions) {
 
   /**
    * Runs the named queries as one load: once the first entry is certain, it is selected. They are
-   * sent in the order given: the main query first, so the long list of every lane is read while
-   * the small group replies are still on their way.
+   * sent in the order the selection needs them (`sendOrder`), so on a slow link the reply that
+   * decides the first tiles comes first.
    */
   let lastLoad: { which: readonly LoadQuery[]; handlers: Partial<Record<LoadQuery, QueryHandlers>> } | null = null
   function load(which: readonly LoadQuery[], handlers: Partial<Record<LoadQuery, QueryHandlers>> = {}): void {
@@ -189,7 +212,7 @@ export function useLaneBoard(o: LaneBoardOptions) {
     const id = kinds.load.next()
     runningLoad = id
     startLoad(state, which)
-    for (const q of which) run(q, handlers[q], id)
+    for (const q of sendOrder(o.afterLoad, which)) run(q, handlers[q], id)
   }
 
   // Back online after kept readings: the last load runs again and its replies replace them.

@@ -16,6 +16,8 @@ import { locatePhone } from '@/core/nearDevices'
 import { latest, loadingHolds } from '@/core/requests'
 import { pageRecords, recordOf } from '@/core/decode'
 import type { Call, Envelope } from '@/static/js/http'
+import { pageDrawn } from '@/core/splash'
+import { keepLastScreen } from '@/core/lastScreen/take'
 import { nearEnd } from './nearEnd'
 import { asking, initialState, morePages, nextPage, replied, restart as restartState, type PagedState } from './pagedList'
 
@@ -96,6 +98,7 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
           items.value = records.map((rec) => cfg.item(rec, phone))
           footer.value = morePages(p.last, records.length) ? cfg.footer.more : cfg.footer.done
           replaceShown = true
+          firstDrawn(turn)
           return
         }
         const r = replied(state, { kind: 'page', records: records.length, last: p.last, totalPages: p.totalPages })
@@ -110,6 +113,11 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
         else if (records.length) items.value = [...items.value, ...records.map((rec) => cfg.item(rec, phone))]
         replaceShown = false
         showFooter()
+        if (n === 0 && turn === firstStart && cfg.keep && !info.keptAt) {
+          // the screen the next launch draws before the app has arrived: this list as read now
+          keepLastScreen(page.entry, () => page.alive() && started === turn && !isOffline())
+        }
+        firstDrawn(turn)
       })),
       error: held(turn.only((env) => refusedPage(env))),
     })
@@ -120,10 +128,16 @@ export function usePagedList<Q extends { page: number | string }, R, I>(cfg: Pag
     const r = replied(state, { kind: 'refused' })
     if (r.effect === 'stale') return
     endIndicator()
+    firstDrawn(started)
     state = r.state
     // The page number goes back to the last page in the list, so the query reads as loaded.
     cfg.query.page = Math.max(0, state.next - 1)
     if (env) cfg.refused?.(env)
+  }
+
+  /** The list's first start has something to show (a page, kept or read, or a refusal): the launch can give way. */
+  function firstDrawn(turn: typeof started) {
+    if (turn === firstStart) pageDrawn(page.entry.path)
   }
 
   function restart() {

@@ -11,9 +11,12 @@
 import { reactive } from 'vue'
 import { ajax, TRANSPORT_FAILURE, type Call, type Envelope, type RequestOptions } from '@/static/js/http'
 import { localStore } from '@/core/store/localStore'
-import { KEYS, type UserRecord } from '@/core/store/keys'
+import { KEYS } from '@/core/store/keys'
+import { accountOf } from '@/core/account'
 import { browserOffline, onBackOnline } from './connection'
 import { readings, type Kept } from './readings'
+
+export { accountOf }
 
 /** How a reply reached the screen. */
 export interface ReplyInfo {
@@ -33,25 +36,22 @@ export interface KeepOptions {
 }
 export type Keep = boolean | KeepOptions
 
-/** The account of a user record: its account name. */
-export function accountOf(user: unknown): string {
-  const u = user && typeof user === 'object' ? (user as UserRecord) : undefined
-  const name = u ? u.username ?? u.phone : undefined
-  return typeof name === 'string' || typeof name === 'number' ? String(name) : ''
-}
-
 /** The signed-in account the readings belong to: the stored user's. */
 export function currentAccount(): string {
   return accountOf(localStore().getSync(KEYS.user))
 }
 
-/** A sign-in was accepted: the readings of any other account go. */
+/** A sign-in was accepted: the readings of any other account go, and its last screen. */
 export function keptSignedIn(user: unknown): Promise<void> {
-  return readings().signedIn(accountOf(user))
+  const account = accountOf(user)
+  const screen = localStore().getSync(KEYS.lastScreen) as { account?: unknown } | null | undefined
+  if (screen && (typeof screen !== 'object' || screen.account !== account)) void localStore().remove(KEYS.lastScreen)
+  return readings().signedIn(account)
 }
 
-/** Signing out: nothing of the account stays on the phone. */
+/** Signing out: nothing of the account stays on the phone, its last screen neither. */
 export function forgetReadings(): Promise<void> {
+  void localStore().remove(KEYS.lastScreen)
   return readings().clear()
 }
 

@@ -14,7 +14,9 @@
  */
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
 
-export const DAY_MS = 86400000
+import { DAY_MS, KEPT_MS } from './age'
+
+export { DAY_MS }
 
 export interface Kept<T = unknown> {
   reply: T
@@ -85,7 +87,7 @@ export function createReadingStore(o: ReadingStoreOptions = {}): ReadingStore {
   const name = o.name ?? 'zenlaro-readings'
   const maxBytes = o.maxBytes ?? 20 * 1024 * 1024
   const maxReadings = o.maxReadings ?? 600
-  const maxAgeMs = o.maxAgeMs ?? 7 * DAY_MS
+  const maxAgeMs = o.maxAgeMs ?? KEPT_MS
   const now = o.now ?? Date.now
   let opening: Promise<IDBPDatabase<Schema>> | null = null
   // Writes run one after another, so a cap or a clear never races another write.

@@ -18,6 +18,8 @@ export const KEYS = {
   lastFix: 'lastFix',
   /** Today's round of the signed-in account (stops, order, hand choices, done marks); removed at sign-out. */
   round: 'jrlx',
+  /** The home the signed-in account saw last, drawn by the next launch before the app's code arrives; forgotten with the account's readings. */
+  lastScreen: 'lastScreen',
   /** The rules that make a device due for today's round. */
   roundRules: 'lxgz',
 } as const

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ajax, call, TRANSPORT_FAILURE, url, REQUEST_TIMEOUT_MS } from './http'
+import { AHEAD_MS, ajax, call, holdUntilSignedIn, sendAhead, TRANSPORT_FAILURE, url, REQUEST_TIMEOUT_MS } from './http'
 import { installFakeBackend } from '@/test-kit'
 import { settle } from '@/test-kit'
 import { API, post, type Route } from '@shared/api'
@@ -92,5 +92,64 @@ describe('transport', () => {
     expect(env).toMatchObject({ code: 200, name: 'a.png' })
     const form = backend.last(API.drugs.uploadPicture)!.body as FormData
     expect([...form.keys()]).toEqual(['file'])
+  })
+})
+
+describe('calls sent ahead', () => {
+  const ask = (a: number) => {
+    const success = vi.fn()
+    const error = vi.fn()
+    ajax({ ...call(X, { a }), accomplish: true, success, error })
+    return { success, error }
+  }
+
+  it('the screen takes the reply sent ahead once; another body, or the same call again, asks the back-end', async () => {
+    const backend = installFakeBackend()
+    backend.on(X, (body) => ({ code: 200, echo: body.a }))
+    sendAhead([call(X, { a: 11 }), null])
+    expect(backend.calls(X)).toHaveLength(1)
+    const first = ask(11)
+    const other = ask(12)
+    await settle()
+    expect(backend.calls(X).map((r) => r.body.a)).toEqual([11, 12])
+    expect(first.success).toHaveBeenCalledWith({ code: 200, echo: 11 })
+    expect(other.success).toHaveBeenCalledWith({ code: 200, echo: 12 })
+    ask(11)
+    await settle()
+    expect(backend.calls(X).map((r) => r.body.a)).toEqual([11, 12, 11])
+  })
+
+  it('a failure of the call sent ahead reaches the screen as a lost connection', async () => {
+    installFakeBackend().on(X, 'transport-failure')
+    sendAhead([call(X, { a: 21 })])
+    const { error } = ask(21)
+    await settle()
+    expect(error).toHaveBeenCalledWith({ code: TRANSPORT_FAILURE })
+  })
+
+  it(`a reply the screen has not asked for within ${AHEAD_MS} ms is dropped`, async () => {
+    vi.useFakeTimers()
+    const backend = installFakeBackend()
+    backend.on(X, { code: 200 })
+    sendAhead([call(X, { a: 31 })])
+    await vi.advanceTimersByTimeAsync(AHEAD_MS)
+    ask(31)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(backend.calls(X)).toHaveLength(2)
+    vi.useRealTimers()
+  })
+
+  it('nothing goes ahead offline or while a sign-in is under way', async () => {
+    const backend = installFakeBackend()
+    backend.on(X, { code: 200 })
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    sendAhead([call(X, { a: 41 })])
+    online.mockRestore()
+    let signedIn: (ok: boolean) => void = () => {}
+    holdUntilSignedIn(new Promise<boolean>((r) => (signedIn = r)))
+    sendAhead([call(X, { a: 42 })])
+    signedIn(true)
+    await settle()
+    expect(backend.calls(X)).toHaveLength(0)
   })
 })

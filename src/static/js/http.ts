@@ -7,7 +7,7 @@
 import { waitedFor } from '@/core/idleLink'
 import { config } from '@/config'
 import { pathOf, type Route } from '@shared/api/route'
-import { noteReply, noteTransportFailure } from '@/core/offline/connection'
+import { browserOffline, noteReply, noteTransportFailure } from '@/core/offline/connection'
 
 export const REQUEST_TIMEOUT_MS = 60000
 const UPLOAD_TIMEOUT_MS = 60000
@@ -147,6 +147,53 @@ export function holdUntilSignedIn(signIn: Promise<boolean>): void {
   })
 }
 
+// ---------------------------------------------------------------------------
+// Calls sent ahead
+// ---------------------------------------------------------------------------
+
+/** How long a reply asked for ahead waits for the screen that asks for it. */
+export const AHEAD_MS = 5000
+const JSON_HEADER = { 'Content-Type': 'application/json' }
+const ahead = new Map<string, Promise<TransportReply>>()
+
+function aheadKey(address: string, data: unknown): string | null {
+  try {
+    return address + ' ' + JSON.stringify(data ?? null)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Sends the reading calls of a screen that is about to open, at the tap that opens it, so
+ * that they travel while the screen's code runs and draws its frame. The screen's own `ajax`
+ * of the same call (address and body) within `AHEAD_MS` takes that reply, once, instead of
+ * asking again; past that the reply is dropped. Nothing goes ahead offline or while a
+ * sign-in the screens wait for is under way.
+ */
+export function sendAhead(calls: ReadonlyArray<Call<unknown> | null>): void {
+  if (signingIn || browserOffline()) return
+  for (const c of calls) {
+    const key = c && aheadKey(c.url, c.data)
+    if (!c || key === null || ahead.has(key)) continue
+    const reply = send({ url: c.url, method: 'POST', headers: JSON_HEADER, json: c.data ?? null })
+    reply.catch(() => {})
+    ahead.set(key, reply)
+    setTimeout(() => {
+      if (ahead.get(key) === reply) ahead.delete(key)
+    }, AHEAD_MS)
+  }
+}
+
+/** The reply sent ahead for this request, taken (it serves one request only). */
+function takeAhead(req: { url: string; method: string; data: unknown; header: Record<string, string> }): Promise<TransportReply> | undefined {
+  if (!ahead.size || req.method !== 'POST' || Object.keys(req.header).some((h) => h.toLowerCase() !== 'content-type')) return undefined
+  const key = aheadKey(req.url, req.data)
+  const reply = key === null ? undefined : ahead.get(key)
+  if (reply) ahead.delete(key as string)
+  return reply
+}
+
 /** Sends one request and hands its outcome to exactly one of success, error or nobody. */
 export function ajax<T = Record<string, unknown>>(options: RequestOptions<T>): void {
   if (signingIn) {
@@ -157,12 +204,13 @@ export function ajax<T = Record<string, unknown>>(options: RequestOptions<T>): v
     url: options.url || '',
     data: options.data ?? null,
     method: options.method || 'POST',
-    header: options.header && Object.keys(options.header).length ? options.header : { 'Content-Type': 'application/json' },
+    header: options.header && Object.keys(options.header).length ? options.header : JSON_HEADER,
     accomplish: options.accomplish || false,
     success: options.success || (() => {}),
     error: options.error,
   }
-  send({ url: opts.url, method: opts.method, headers: opts.header, json: opts.data }).then(
+  const sent = takeAhead(opts) ?? send({ url: opts.url, method: opts.method, headers: opts.header, json: opts.data })
+  sent.then(
     (reply) => {
       const env = parseEnvelope(reply.text)
       if (env && isSuccess(env)) opts.success(env as Envelope<T>)

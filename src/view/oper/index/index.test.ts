@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { installFakeBackend, openPage, pageOf, settle, lastToast, topPath, stored, store, pageRoot, deviceRecord, offType } from '@/test-kit'
+import { installFakeBackend, openPage, pageOf, settle, lastToast, topPath, stored, store, pageRoot, deviceRecord, laneRecord, offType, waitFor } from '@/test-kit'
 import { setLanguage } from '@/core/locale'
 import { router } from '@/core/router'
 import { wgs84ToGcj02 } from '@/core/geo'
@@ -242,6 +242,31 @@ describe('device list', () => {
     expect(await stored('shebeiId')).toBe(77)
   })
 
+  it('a tap sends the board\'s first load at once, the fault query first, and the board draws from those replies without asking again', async () => {
+    const be = backend([[dev({ id: 78 })]])
+    const lanesReply = (list: ReturnType<typeof laneRecord>[]) => ({ code: 200, aisles: pageOf(list) })
+    be.on(API.lanes.faults, lanesReply([laneRecord(2, 1, { state: 'gz' })]))
+      .on(API.lanes.outOfStock, lanesReply([]))
+      .on(API.lanes.page, lanesReply([laneRecord(1, 1), laneRecord(2, 1, { state: 'gz' })]))
+    await openPage(HOME)
+    const lanePaths = [API.lanes.faults.path, API.lanes.outOfStock.path, API.lanes.page.path]
+    const sent = () => be.requests.filter((r) => lanePaths.includes(r.path)).map((r) => [r.path, r.body])
+    // sent by the tap itself, before the board is drawn
+    const card = cards()[0].element as HTMLElement
+    card.click()
+    expect(sent()).toHaveLength(3)
+    await settle()
+    expect(topPath()).toBe('view/oper/index/huodao/huodao')
+    expect(sent()).toEqual([
+      [API.lanes.faults.path, { page: 0, size: 2000, macId: 78 }],
+      [API.lanes.outOfStock.path, { page: 0, size: 2000, macId: 78 }],
+      [API.lanes.page.path, { page: 0, size: 2000, macId: 78, like: '', aisleState: '' }],
+    ])
+    const board = pageRoot('view/oper/index/huodao/huodao')
+    expect(board.find('[role="tab"][aria-selected="true"]').text()).toBe('故障货道')
+    expect(board.findAll('[role="tabpanel"] button')).toHaveLength(1)
+  })
+
   it('offers the map link to Chinese users only', async () => {
     backend()
     await openPage(HOME)
@@ -254,5 +279,58 @@ describe('device list', () => {
     backend()
     await openPage(HOME)
     expect(view().text()).not.toContain('Map mode')
+  })
+
+  describe('the screen the next launch draws first', () => {
+    /** The page's entry script, which names the build. */
+    function entryScript() {
+      const settings = (window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings
+      settings.handleDisabledFileLoadingAsSuccess = true
+      const script = document.createElement('script')
+      script.type = 'module'
+      script.src = './assets/index-a1.js'
+      document.head.appendChild(script)
+      return () => {
+        script.remove()
+        settings.handleDisabledFileLoadingAsSuccess = false
+      }
+    }
+
+    it('is kept once the list is drawn from the reply: the home as it shows, without the live page\'s own names', async () => {
+      const done = entryScript()
+      try {
+        await store('user', { empName: '王五', typeId: '4', username: 'wang' })
+        backend([[dev({ macCode: 'A1' }), dev({ macCode: 'A2' })]])
+        await openPage(HOME)
+        await waitFor(async () => expect(await stored('lastScreen')).toBeTruthy())
+        const kept = (await stored('lastScreen')) as Record<string, string>
+        expect([kept.account, kept.language, kept.build, kept.page]).toEqual(['wang', 'zh-CN', './assets/index-a1.js', HOME])
+        const shown = document.createElement('div')
+        shown.innerHTML = kept.html
+        expect([...shown.querySelectorAll('.card-code')].map((c) => c.textContent)).toEqual(['(A1)', '(A2)'])
+        expect(shown.textContent).toContain('王五')
+        expect(shown.querySelector('[data-pageid], .page-top, [id], [data-testid]')).toBeNull()
+      } finally {
+        done()
+      }
+    })
+
+    it('is not kept while another page is open above the home', async () => {
+      const done = entryScript()
+      vi.useFakeTimers()
+      try {
+        await store('user', { empName: '王五', typeId: '4', username: 'wang' })
+        backend([[dev()]])
+        await openPage('view/xitongxinxi/xitongxinxi', undefined, [HOME])
+        expect(cards()).toHaveLength(1)
+        // past the frames and the idle time it would be kept in
+        await vi.advanceTimersByTimeAsync(5000)
+        await settle()
+        expect(await stored('lastScreen')).toBeFalsy()
+      } finally {
+        vi.useRealTimers()
+        done()
+      }
+    })
   })
 })

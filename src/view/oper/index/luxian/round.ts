@@ -8,6 +8,7 @@ import type { Position } from '@/core/geo'
 import { coordinate, distanceKm, type DeviceItem, type DeviceRecordIn } from '@/domain/devices'
 import { buildSheet, dayText, type LaneIn, type Sheet, type SheetDevice } from '@/domain/restock'
 import { isRecord, text } from '@/core/decode'
+import { accountOf } from '@/core/account'
 import { NO_FACTS, factsOf, reasonsOf, type DueFacts, type DueRules } from './due'
 import { planOrder } from './order'
 import type { ListFilter } from '../buhuo/buhuo'
@@ -259,11 +260,7 @@ export function storedRound(v: unknown, account: string): Round | null {
   return r
 }
 
-/** The account a round belongs to: the user record's login name (or phone when it has none). */
-export function accountOf(user: unknown): string {
-  if (!isRecord(user)) return ''
-  return text(user.username) || text(user.phone)
-}
+export { accountOf }
 
 export interface Stop {
   device: RoundDevice
