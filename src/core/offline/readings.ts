@@ -5,6 +5,7 @@
  * at the next call.
  */
 import type { ReadingStore } from './readingStore'
+import { track } from '@/core/router/lazyView'
 
 export type { Kept, ReadingStore } from './readingStore'
 
@@ -33,7 +34,8 @@ let instance: ReadingStore | null = null
 
 /** The app's kept readings. */
 export function readings(): ReadingStore {
-  if (!instance) instance = storeOnFirstUse(() => import('./readingStore').then((m) => m.createReadingStore()))
+  // counted among the code loads on demand, which a screen waits for (and tests settle on)
+  if (!instance) instance = storeOnFirstUse(() => track(import('./readingStore')).then((m) => m.createReadingStore()))
   return instance
 }
 
