@@ -51,6 +51,12 @@ describe('launch picture', () => {
       expect(launch()).toBeNull()
     })
 
+    it('gives way at once when the home drew before the launch began to watch', () => {
+      pageDrawn(HOME)
+      start(host(HOME))
+      expect(launch()).toBeNull()
+    })
+
     it('gives way at once to another page (sign-in, after a refusal)', async () => {
       const root = start(host('view/start/start'))
       root.innerHTML = host('view/login/login')

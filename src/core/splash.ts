@@ -33,10 +33,13 @@ export function applyAppStyles(doc: Document = document): Promise<void> {
 const DRAWN = '[data-pageid] .page-body > *'
 export const LAST_SCREEN_MS = 4000
 
+/** Pages drawn since the launch, which the launch may start watching for only after they drew. */
+const drawnPages = new Set<string>()
 const drawnListeners = new Set<(path: string) => void>()
 
 /** The page `path` has drawn its first content (its list, kept or read, or what it says in place of one). */
 export function pageDrawn(path: string): void {
+  drawnPages.add(path)
   for (const fn of [...drawnListeners]) fn(path)
 }
 
@@ -53,6 +56,7 @@ export function hideSplashWhenDrawn(root: Element | null, splash: Element | null
   const hide = () => {
     if (hidden) return
     hidden = true
+    drawnPages.clear()
     for (const fn of cleanups) fn()
     requestAnimationFrame(() => splash.remove())
   }
@@ -72,6 +76,7 @@ export function hideSplashWhenDrawn(root: Element | null, splash: Element | null
   watch.observe(root, { childList: true, subtree: true })
   cleanups.push(() => watch.disconnect())
   if (lastPage === null) return
+  if (drawnPages.has(lastPage)) return hide()
   const live = (path: string) => path === lastPage && hide()
   drawnListeners.add(live)
   cleanups.push(() => drawnListeners.delete(live))
