@@ -2,10 +2,11 @@
  * Security headers (through @fastify/helmet): a Content-Security-Policy that runs scripts
  * from the app's own origin and the page's own launch script (named by its hash) only, and
  * names the other places the client talks to, read from the client's own settings
- * (`config.json`): the map tile servers and a back-end on another origin. The headers that only a document reads go with documents (the pages, and the service
- * worker's script, whose policy is the worker's own) only; scripts, styles, pictures and API
- * replies keep `nosniff`, their resource policy, their caching headers and a short policy that
- * lets nothing run should one of them be opened as a page.
+ * (`config.json`): the map tile servers and a back-end on another origin. The headers that
+ * only a document reads go with documents (the pages, and the service worker's script, whose
+ * policy is the worker's own) only; scripts, styles, pictures and API replies keep `nosniff`,
+ * their resource policy, their caching headers and a short policy that lets nothing run should
+ * one of them be opened as a page.
  */
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'

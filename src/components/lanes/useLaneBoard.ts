@@ -95,7 +95,6 @@ function mark(name: string, startTime?: number) {
   performance.mark(name, startTime === undefined ? undefined : { startTime })
 }
 
-
 const GROUP_OF: Record<Exclude<LoadQuery, 'main'>, Group> = { fault: 'fault', qh: 'qh' }
 
 /**

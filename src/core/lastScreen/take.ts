@@ -11,6 +11,7 @@ import { currentLanguage } from '@/core/locale'
 import { localStore } from '@/core/store/localStore'
 import { KEYS } from '@/core/store/keys'
 import { accountOf } from '@/core/account'
+import { afterPaint } from '@/core/afterPaint'
 import type { LastScreen } from './draw'
 import { screenStyles } from './styles'
 
@@ -88,15 +89,14 @@ export function lastScreenOf(entry: PageEntry, doc: Document = document, now = D
 
 const idle = (fn: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 200)
-const afterPaint = (fn: () => void) => requestAnimationFrame(() => requestAnimationFrame(() => idle(fn)))
 
 /**
  * The page `entry` has drawn what its launch picture is to show: kept once it is painted and
  * the phone is idle, when `still()` says the screen still shows it (the same list, online).
  */
 export function keepLastScreen(entry: PageEntry, still: () => boolean): void {
-  if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') return
-  afterPaint(() => {
+  if (typeof document === 'undefined') return
+  afterPaint(() => idle(() => {
     if (!still() || document.visibilityState === 'hidden') return
     try {
       const screen = lastScreenOf(entry)
@@ -105,5 +105,5 @@ export function keepLastScreen(entry: PageEntry, still: () => boolean): void {
       // a page that cannot be copied has no launch picture
       console.warn('last screen not kept', e)
     }
-  })
+  }))
 }
